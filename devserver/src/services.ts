@@ -1,0 +1,4 @@
+import type { ServiceModule } from "./server";
+
+/** The service modules the local services mount, in the order they are tried. */
+export const SERVICE_MODULES: readonly ServiceModule[] = [];

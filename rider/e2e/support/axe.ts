@@ -1,0 +1,41 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page } from "@playwright/test";
+
+/**
+ * Elements whose colours are fixed by the product's design, so a contrast finding on
+ * them is known and accepted. Each entry says why; nothing else is exempt.
+ */
+export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: string }> = [];
+
+const BLOCKING = new Set(["serious", "critical"]);
+
+/** Runs axe-core on the page and fails on serious or critical violations. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const blocking = [];
+  for (const violation of results.violations) {
+    if (!BLOCKING.has(violation.impact ?? "")) continue;
+    const nodes = [];
+    for (const node of violation.nodes) {
+      if (violation.id === "color-contrast" && (await isExempt(page, node.target))) continue;
+      nodes.push(node.target.join(" "));
+    }
+    if (nodes.length > 0)
+      blocking.push(`${violation.id} (${violation.impact}): ${violation.help}\n  ${nodes.join("\n  ")}`);
+  }
+  expect(blocking, blocking.join("\n")).toEqual([]);
+}
+
+async function isExempt(page: Page, target: unknown[]): Promise<boolean> {
+  const selector = target.at(-1);
+  if (typeof selector !== "string") return false;
+  const exceptions = CONTRAST_EXCEPTIONS.map((e) => e.selector);
+  if (exceptions.length === 0) return false;
+  return page.evaluate(
+    ([sel, list]) => {
+      const el = document.querySelector(sel as string);
+      return !!el && (list as string[]).some((s) => el.closest(s) !== null);
+    },
+    [selector, exceptions] as const,
+  );
+}
