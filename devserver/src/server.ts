@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { JWTVerifyGetKey } from "jose";
 import { sendJson } from "./http/respond";
 import type { Handler } from "./http/router";
 import { Router } from "./http/router";
@@ -13,6 +14,13 @@ export interface ServiceContext {
   publicUrl: () => string;
   /** Test-mode controls; present only when started in test mode. */
   testControls: Router | null;
+  /** Whose access tokens the transport API accepts; the identity provider module fills it in. */
+  tokenTrust: TokenTrust;
+}
+
+export interface TokenTrust {
+  keys: JWTVerifyGetKey | null;
+  issuer: string | null;
 }
 
 /** A service module: returns the handler it mounts, and optionally a cleanup. */
@@ -38,7 +46,12 @@ export async function startDevServer(
 ): Promise<RunningDevServer> {
   let url = settings.publicUrl;
   const testControls = settings.testMode ? new Router(TEST_CONTROL_PREFIX) : null;
-  const ctx: ServiceContext = { settings, publicUrl: () => url, testControls };
+  const ctx: ServiceContext = {
+    settings,
+    publicUrl: () => url,
+    testControls,
+    tokenTrust: { keys: null, issuer: null },
+  };
 
   const health = new Router().on("GET", "/healthz", (_req, res) => {
     sendJson(res, 200, { status: "ok", test_mode: settings.testMode });
