@@ -18,3 +18,31 @@ export interface ErrorSummary {
   path?: string;
   stack?: string;
 }
+
+const MAX_MESSAGE = 1000;
+
+function pathOf(url: unknown): string | undefined {
+  if (typeof url !== "string" || url === "") return undefined;
+  // The path only: a query can carry an authorization code or a token.
+  try {
+    return new URL(url, "http://relative.invalid").pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reduces any thrown value to what a log or crash report may hold. */
+export function summarizeError(error: unknown): ErrorSummary {
+  if (!(error instanceof Error)) {
+    const message = typeof error === "string" ? error : `Non-error value thrown (${typeof error})`;
+    return { name: typeof error, message: message.slice(0, MAX_MESSAGE) };
+  }
+  const summary: ErrorSummary = { name: error.name, message: error.message.slice(0, MAX_MESSAGE) };
+  const http = error as { status?: unknown; response?: { status?: unknown }; config?: { url?: unknown } };
+  const status = http.response?.status ?? http.status;
+  if (typeof status === "number") summary.status = status;
+  const path = pathOf(http.config?.url);
+  if (path) summary.path = path;
+  if (error.stack) summary.stack = error.stack;
+  return summary;
+}

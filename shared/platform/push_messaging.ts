@@ -16,12 +16,7 @@ export interface PushMessage {
 
 /** The operating system's notification permission; only "granted" lets push go on. */
 export type NotificationPermission =
-  | "granted"
-  | "denied"
-  | "permanentlyDenied"
-  | "restricted"
-  | "limited"
-  | "provisional";
+  "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "provisional";
 
 /** The push service's own authorisation to show alerts, badges and sounds. */
 export type PushAuthorization = "authorized" | "denied" | "notDetermined" | "provisional";
