@@ -14,3 +14,8 @@ export type ShareOutcome = "shared" | "copied" | "dismissed";
 export interface Share {
   share(content: ShareContent): Promise<ShareOutcome>;
 }
+
+/** The text a clipboard fallback copies: the text and the link, one per line. */
+export function shareText(content: ShareContent): string {
+  return [content.text, content.url].filter((part) => part !== undefined && part !== "").join("\n");
+}

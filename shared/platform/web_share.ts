@@ -1,10 +1,5 @@
 import type { Clipboard } from "./clipboard";
-import type { Share, ShareContent, ShareOutcome } from "./share";
-
-/** The text a clipboard fallback copies: the text and the link, one per line. */
-export function shareText(content: ShareContent): string {
-  return [content.text, content.url].filter((part) => part !== undefined && part !== "").join("\n");
-}
+import { type Share, type ShareContent, type ShareOutcome, shareText } from "./share";
 
 /** navigator.share where the browser has it; otherwise the text goes to the clipboard ("copied"). */
 export class WebShare implements Share {
