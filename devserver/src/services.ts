@@ -1,4 +1,5 @@
+import { oidcModule } from "./oidc/oidc_module";
 import type { ServiceModule } from "./server";
 
 /** The service modules the local services mount, in the order they are tried. */
-export const SERVICE_MODULES: readonly ServiceModule[] = [];
+export const SERVICE_MODULES: readonly ServiceModule[] = [oidcModule];
