@@ -10,7 +10,7 @@ import { createOidcModule } from "./oidc_module";
 import { TestBrowser } from "./test_browser";
 
 const PASSWORD = "kolvar-rides";
-const APP_REDIRECT = "app.kolvar.rider://auth/callback";
+const APP_REDIRECT = "app.kolvar.rider://callback";
 const SCOPE = "openid profile email groups";
 const client: oauth.Client = { client_id: "rider-app" };
 const insecure = { [oauth.allowInsecureRequests]: true };

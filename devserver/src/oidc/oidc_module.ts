@@ -17,7 +17,7 @@
  *   no_tenant  lena@solo.test    rider-0003-lena     Lena Fischer  riders
  *   no_name    noname@acme.test  rider-0004-noname   (none)        tenant:acme
  *
- * Settings: KOLVAR_APP_REDIRECT_URI (default "app.kolvar.rider://auth/callback"),
+ * Settings: KOLVAR_APP_REDIRECT_URI (default "app.kolvar.rider://callback"),
  * KOLVAR_ACCESS_TOKEN_TTL_S (default 900), KOLVAR_TEST_RIDER_PASSWORD.
  *
  * Test controls, in test mode only (under the test-control prefix):

@@ -4,7 +4,7 @@ import { readOidcSettings } from "./oidc_settings";
 describe("readOidcSettings", () => {
   it("defaults to the app's redirect URI, 900 s tokens and the shown development password", () => {
     expect(readOidcSettings({})).toEqual({
-      appRedirectUri: "app.kolvar.rider://auth/callback",
+      appRedirectUri: "app.kolvar.rider://callback",
       accessTokenTtlS: 900,
       riderPassword: "kolvar-rides",
       isDefaultPassword: true,
@@ -29,7 +29,7 @@ describe("readOidcSettings", () => {
     expect(() => readOidcSettings({ KOLVAR_ACCESS_TOKEN_TTL_S: ttl })).toThrow(/KOLVAR_ACCESS_TOKEN_TTL_S/);
   });
 
-  it.each(["not a uri", "app.kolvar.rider://auth/callback#frag"])("refuses the redirect URI %s", (uri) => {
+  it.each(["not a uri", "app.kolvar.rider://callback#frag"])("refuses the redirect URI %s", (uri) => {
     expect(() => readOidcSettings({ KOLVAR_APP_REDIRECT_URI: uri })).toThrow(/KOLVAR_APP_REDIRECT_URI/);
   });
 });

@@ -10,7 +10,7 @@ export interface OidcSettings {
   isDefaultPassword: boolean;
 }
 
-export const DEFAULT_APP_REDIRECT_URI = "app.kolvar.rider://auth/callback";
+export const DEFAULT_APP_REDIRECT_URI = "app.kolvar.rider://callback";
 export const DEFAULT_ACCESS_TOKEN_TTL_S = 900;
 export const DEFAULT_RIDER_PASSWORD = "kolvar-rides";
 /** An access token outliving a day would hide expiry bugs instead of exposing them. */
