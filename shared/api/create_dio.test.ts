@@ -1,0 +1,381 @@
+// @vitest-environment node
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createDio, type TokenRefreshResult } from "./create_dio";
+import { type HttpRequestError, isHttpRequestError } from "./http_request_error";
+import { startTestServer, type TestAnswer, type TestServer } from "./http_test_server";
+import { isJsonNumber } from "./json";
+
+const realSetTimeout = globalThis.setTimeout;
+const realPause = (ms = 15) => new Promise((resolve) => realSetTimeout(resolve, ms));
+
+let servers: TestServer[] = [];
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  for (const server of servers) await server.close();
+  servers = [];
+});
+
+async function serve(answer: (path: string, auth: string) => TestAnswer | Promise<TestAnswer>) {
+  const server = await startTestServer((r) => answer(r.path, String(r.headers.authorization ?? "")));
+  servers.push(server);
+  return server;
+}
+
+const refreshed = (accessToken: string): TokenRefreshResult => ({ outcome: "refreshed", accessToken });
+const noRefresh = async (): Promise<TokenRefreshResult> => ({ outcome: "rejected" });
+
+function client(server: TestServer, token = "tok-0", refresh = noRefresh, signOut = vi.fn()) {
+  return createDio(token, "acme", refresh, signOut, { baseUrl: server.url });
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpRequestError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!isHttpRequestError(error)) throw new Error(`expected an HttpRequestError, got ${String(error)}`);
+  return error;
+}
+
+/** Lets real loopback I/O happen between steps of fake time, until the promise settles. */
+async function drive<T>(promise: Promise<T>, stepMs = 500): Promise<T> {
+  let settled = false;
+  promise.then(
+    () => {
+      settled = true;
+    },
+    () => {
+      settled = true;
+    },
+  );
+  for (let i = 0; i < 400 && !settled; i++) {
+    await realPause();
+    await vi.advanceTimersByTimeAsync(stepMs);
+  }
+  return promise;
+}
+
+function fakeTimers() {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+}
+
+describe("createDio basics", () => {
+  it("sends an empty bearer and tenant when signed out, and only the JSON default headers", async () => {
+    const server = await serve(() => ({ status: 200, body: { ok: true } }));
+    const dio = createDio("", "", noRefresh, vi.fn(), { baseUrl: server.url });
+    await dio.get("/api/v1/transport/bookings");
+    const headers = server.seen[0]?.headers;
+    // The wire trims a header's trailing blank, so "Bearer " arrives as "Bearer".
+    expect(headers?.authorization).toBe("Bearer");
+    expect(headers?.["x-tenant-id"]).toBe("");
+    expect(headers?.accept).toBe("application/json");
+    expect(headers?.["content-type"]).toBe("application/json");
+    expect(headers?.["x-retry-count"]).toBeUndefined();
+  });
+
+  it("decodes JSON answers keeping how numbers were written, keeps other answers as text", async () => {
+    const server = await serve((path) =>
+      path === "/json"
+        ? { status: 200, body: '{"total_cents":199,"rating":4.0}' }
+        : { status: 200, body: "plain words", contentType: "text/plain" },
+    );
+    const dio = client(server);
+    const json = await dio.get("/json");
+    expect(json.data.total_cents).toBe(199);
+    expect(isJsonNumber(json.data.rating)).toBe(true);
+    expect(String(json.data.rating)).toBe("4.0");
+    expect((await dio.get("/text")).data).toBe("plain words");
+  });
+
+  it("puts bearer and tenant only on requests to the API origin", async () => {
+    const api = await serve(() => ({ status: 200, body: {} }));
+    const other = await serve(() => ({ status: 200, body: {} }));
+    const dio = client(api, "tok-secret");
+    await dio.get("/api/v1/transport/me");
+    await dio.get(`${other.url}/tiles/1/2/3.png`);
+    expect(api.seen[0]?.headers.authorization).toBe("Bearer tok-secret");
+    expect(api.seen[0]?.headers["x-tenant-id"]).toBe("acme");
+    expect(other.seen[0]?.headers.authorization).toBeUndefined();
+    expect(other.seen[0]?.headers["x-tenant-id"]).toBeUndefined();
+    expect(dio.authHeadersFor(`${api.url}/api/v1/transport/rides/r1/track`)).toEqual({
+      Authorization: "Bearer tok-secret",
+      "X-Tenant-ID": "acme",
+    });
+    expect(dio.authHeadersFor(`${other.url}/x`)).toEqual({});
+  });
+
+  it("fails an error status with the status, the decoded body and the request", async () => {
+    const server = await serve(() => ({ status: 404, body: { error: "No such booking" } }));
+    const error = await failureOf(client(server).get("/api/v1/transport/bookings/b%2F1?x=1"));
+    expect(error.kind).toBe("badResponse");
+    expect(error.status).toBe(404);
+    expect(error.response?.data).toEqual({ error: "No such booking" });
+    expect(error.request.method).toBe("GET");
+    expect(error.path).toBe("/api/v1/transport/bookings/b%2F1");
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it("reports a caller's cancellation as cancel and does not repeat it", async () => {
+    const server = await serve(() => "hang");
+    const controller = new AbortController();
+    const call = client(server).get("/slow", { signal: controller.signal });
+    await realPause(30);
+    controller.abort();
+    const error = await failureOf(call);
+    expect(error.kind).toBe("cancel");
+    expect(server.seen).toHaveLength(1);
+  });
+});
+
+describe("401 handling", () => {
+  it("handles 50 concurrent 401s one at a time, each re-sent with the token its own refresh gave", async () => {
+    const events: string[] = [];
+    let issued = 0;
+    let refreshing = 0;
+    let mostAtOnce = 0;
+    const server = await serve(async (path, auth) => {
+      if (path === "/refresh") {
+        refreshing++;
+        mostAtOnce = Math.max(mostAtOnce, refreshing);
+        issued++;
+        events.push(`refresh:${issued}`);
+        await realPause(2);
+        refreshing--;
+        return { status: 200, body: { access_token: `t${issued}` } };
+      }
+      if (auth === "Bearer t0") return { status: 401, body: { error: "expired" } };
+      events.push(`resend:${auth.slice("Bearer ".length)}`);
+      return { status: 200, body: { path } };
+    });
+    const refresh = vi.fn(async () => {
+      const answer = await fetch(`${server.url}/refresh`, { method: "POST" });
+      const body = (await answer.json()) as { access_token: string };
+      return refreshed(body.access_token);
+    });
+    const signOut = vi.fn();
+    const dio = client(server, "t0", refresh, signOut);
+
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => dio.get(`/api/v1/transport/items/${i}`)));
+
+    expect(answers.map((a) => a.data.path)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `/api/v1/transport/items/${i}`),
+    );
+    expect(refresh).toHaveBeenCalledTimes(50);
+    expect(mostAtOnce).toBe(1);
+    expect(events).toEqual(Array.from({ length: 50 }, (_, i) => [`refresh:${i + 1}`, `resend:t${i + 1}`]).flat());
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it("fails the call with the re-send's own error and signs nobody out; later requests work", async () => {
+    let resends = 0;
+    const server = await serve((path, auth) => {
+      if (auth === "Bearer old") return { status: 401 };
+      if (path === "/broken") {
+        resends++;
+        return { status: 500, body: { message: "boom" } };
+      }
+      return { status: 200, body: { ok: true } };
+    });
+    const signOut = vi.fn();
+    const dio = client(server, "old", async () => refreshed("new"), signOut);
+    const error = await failureOf(dio.post("/broken", { a: 1 }));
+    expect([error.kind, error.status, resends]).toEqual(["badResponse", 500, 1]);
+    expect(signOut).not.toHaveBeenCalled();
+    expect((await dio.get("/fine")).data).toEqual({ ok: true });
+    expect(server.seen.at(-1)?.headers.authorization).toBe("Bearer new");
+  });
+
+  it("passes the 401 on and signs out once when the provider rejects the refresh", async () => {
+    const server = await serve(() => ({ status: 401, body: { error: "expired" } }));
+    const refresh = vi.fn(noRefresh);
+    const signOut = vi.fn();
+    const dio = client(server, "t0", refresh, signOut);
+    const errors = await Promise.all([failureOf(dio.get("/a")), failureOf(dio.get("/b")), failureOf(dio.post("/c"))]);
+    expect(errors.map((e) => e.status)).toEqual([401, 401, 401]);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(server.seen).toHaveLength(3);
+  });
+
+  it("turns a refresh that could not reach the provider into a connection error and keeps the session", async () => {
+    const server = await serve(() => ({ status: 401 }));
+    const refresh = vi.fn(async (): Promise<TokenRefreshResult> => ({ outcome: "unreachable" }));
+    const signOut = vi.fn();
+    const dio = client(server, "t0", refresh, signOut);
+    const error = await failureOf(dio.post("/api/v1/transport/bookings", { x: 1 }));
+    expect(error.kind).toBe("connectionError");
+    expect(error.response).toBeUndefined();
+    expect(signOut).not.toHaveBeenCalled();
+    // The POST reached the server, so it is not repeated.
+    expect(server.seen).toHaveLength(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("repeats a GET whose refresh could not reach the provider, trying the refresh again each time", async () => {
+    fakeTimers();
+    const server = await serve(() => ({ status: 401 }));
+    const refresh = vi.fn(async (): Promise<TokenRefreshResult> => ({ outcome: "unreachable" }));
+    const signOut = vi.fn();
+    const error = await failureOf(drive(client(server, "t0", refresh, signOut).get("/api/v1/transport/rides/r1")));
+    expect(error.kind).toBe("connectionError");
+    expect(server.seen.map((r) => r.headers["x-retry-count"])).toEqual([undefined, "1", "2", "3"]);
+    expect(refresh).toHaveBeenCalledTimes(4);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it("logs a refresh that threw, signs out and passes the 401 on", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const server = await serve(() => ({ status: 401 }));
+    const signOut = vi.fn();
+    const dio = client(
+      server,
+      "t0",
+      async () => {
+        throw new Error("store locked");
+      },
+      signOut,
+    );
+    const error = await failureOf(dio.get("/a"));
+    expect(error.status).toBe(401);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(debug).toHaveBeenCalledWith("[Auth] token refresh failed: Error: store locked");
+  });
+});
+
+describe("retries", () => {
+  it.each([
+    [0, [500, 1000, 2000]],
+    [0.9999, [699, 1199, 2199]],
+  ])("repeats a GET answered 503 three times with back-off (random %s)", async (random, gaps) => {
+    fakeTimers();
+    vi.spyOn(Math, "random").mockReturnValue(random);
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    let calls = 0;
+    const server = await serve(() => (++calls < 4 ? { status: 503 } : { status: 200, body: { id: "r1" } }));
+    const call = client(server).get("/api/v1/transport/rides/r1");
+    await realPause();
+    for (const gap of gaps) {
+      const before = server.seen.length;
+      await vi.advanceTimersByTimeAsync(gap - 1);
+      await realPause();
+      expect(server.seen).toHaveLength(before);
+      await vi.advanceTimersByTimeAsync(1);
+      await realPause();
+      expect(server.seen).toHaveLength(before + 1);
+    }
+    expect((await call).data).toEqual({ id: "r1" });
+    const at = server.seen.map((r) => r.at);
+    expect(at.slice(1).map((t, i) => t - (at[i] ?? 0))).toEqual(gaps);
+    expect(server.seen.map((r) => r.headers["x-retry-count"])).toEqual([undefined, "1", "2", "3"]);
+    expect(debug.mock.calls.map((c) => c[0])).toEqual([
+      "[Retry] attempt 1/3 for /api/v1/transport/rides/r1",
+      "[Retry] attempt 2/3 for /api/v1/transport/rides/r1",
+      "[Retry] attempt 3/3 for /api/v1/transport/rides/r1",
+    ]);
+  });
+
+  it.each<[string, TestAnswer, number, string]>([
+    ["GET", { status: 503 }, 4, "badResponse"],
+    ["HEAD", { status: 504 }, 4, "badResponse"],
+    ["POST", { status: 503 }, 1, "badResponse"],
+    ["PUT", { status: 502 }, 1, "badResponse"],
+    ["GET", { status: 500 }, 1, "badResponse"],
+    ["GET", { status: 404 }, 1, "badResponse"],
+    ["POST", { status: 429 }, 4, "badResponse"],
+    ["DELETE", { status: 429 }, 4, "badResponse"],
+    ["GET", "drop", 4, "connectionError"],
+    ["POST", "drop", 1, "connectionError"],
+    ["PATCH", "drop", 1, "connectionError"],
+    ["GET", "hang", 4, "receiveTimeout"],
+    ["POST", "hang", 1, "receiveTimeout"],
+  ])("%s answered %j is sent %i time(s) and fails as %s", async (method, answer, attempts, kind) => {
+    fakeTimers();
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const server = await serve(() => answer);
+    const call = client(server).request({ method, url: "/api/v1/transport/x", data: {} });
+    const error = await failureOf(drive(call, answer === "hang" ? 5000 : 500));
+    expect(error.kind).toBe(kind);
+    expect(server.seen).toHaveLength(attempts);
+    expect(server.seen.at(-1)?.headers["x-retry-count"]).toBe(attempts === 1 ? undefined : String(attempts - 1));
+  });
+
+  it("gives up waiting for an answer after 15 s", async () => {
+    fakeTimers();
+    const server = await serve(() => "hang");
+    let failed: unknown;
+    client(server)
+      .post("/api/v1/transport/sos", {})
+      .catch((e: unknown) => {
+        failed = e;
+      });
+    await realPause();
+    await vi.advanceTimersByTimeAsync(14_999);
+    await realPause();
+    expect(failed).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await realPause();
+    expect((failed as HttpRequestError).kind).toBe("receiveTimeout");
+  });
+
+  it("resolves a POST answered 429 once and then 200", async () => {
+    fakeTimers();
+    let calls = 0;
+    const server = await serve(() => (++calls === 1 ? { status: 429 } : { status: 201, body: { id: "b1" } }));
+    const answer = await drive(client(server).post("/api/v1/transport/bookings", { pickup: "x" }));
+    expect(answer.data).toEqual({ id: "b1" });
+    expect(server.seen.map((r) => r.body)).toEqual(['{"pickup":"x"}', '{"pickup":"x"}']);
+  });
+
+  it("repeats a POST whose connection was refused, since it never reached a server", async () => {
+    fakeTimers();
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const port = await closedPort();
+    const dio = createDio("t", "acme", noRefresh, vi.fn(), { baseUrl: `http://127.0.0.1:${port}` });
+    const error = await failureOf(drive(dio.post("/api/v1/transport/bookings", {})));
+    expect([error.kind, error.neverReachedServer]).toEqual(["connectionError", true]);
+    expect(debug.mock.calls.filter((c) => String(c[0]).startsWith("[Retry]"))).toHaveLength(3);
+  });
+});
+
+describe("secrets", () => {
+  it("never writes the bearer token into a log line or an error", async () => {
+    const token = "tok-VERY-SECRET-123";
+    const lines: string[] = [];
+    for (const name of ["debug", "log", "info", "warn", "error"] as const) {
+      vi.spyOn(console, name).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map((a) => (typeof a === "string" ? a : JSON.stringify(a))).join(" "));
+      });
+    }
+    fakeTimers();
+    const server = await serve((path) => (path === "/gone" ? { status: 503 } : { status: 401, body: { error: "x" } }));
+    const dio = createDio(
+      token,
+      "acme",
+      async () => {
+        throw new Error("provider down");
+      },
+      vi.fn(),
+      { baseUrl: server.url },
+    );
+    const errors = [await failureOf(drive(dio.get("/gone"))), await failureOf(drive(dio.get("/auth")))];
+    const { inspect } = await import("node:util");
+    for (const error of errors) {
+      expect(error.message).not.toContain(token);
+      expect(inspect(error, { depth: 8, showHidden: true })).not.toContain(token);
+      expect(JSON.stringify(error)).not.toContain(token);
+      expect(error.request.headers.Authorization ?? error.request.headers.authorization).toBe("Bearer [redacted]");
+    }
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join("\n")).not.toContain(token);
+  });
+});
+
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
