@@ -1,5 +1,5 @@
+import { Env } from "@rider/config/env";
 import { AppLocalizations } from "@rider/l10n/app_localizations";
-import { SUPPORT_EMAIL } from "@rider/l10n/support_email";
 import { describe, expect, it } from "vitest";
 
 // Texts the product fixes word for word (sign-in, shell, errors, placeholders, and the screens'
@@ -515,11 +515,11 @@ describe("texts fixed by the product", () => {
   it("names the support address in the account deletion message", () => {
     expect(AppLocalizations.translate("en", "delete_account_msg")).toBe(
       "This action is irreversible. All your data, booking history, and preferences will be permanently deleted." +
-        `\n\nTo delete your account, please contact ${SUPPORT_EMAIL}.`,
+        `\n\nTo delete your account, please contact ${Env.supportEmail}.`,
     );
     expect(AppLocalizations.translate("tr", "delete_account_msg")).toBe(
       "Bu işlem geri alınamaz. Tüm verileriniz, rezervasyon geçmişiniz ve tercihleriniz kalıcı olarak silinecektir." +
-        `\n\nHesabınızı silmek için lütfen ${SUPPORT_EMAIL} ile iletişime geçin.`,
+        `\n\nHesabınızı silmek için lütfen ${Env.supportEmail} ile iletişime geçin.`,
     );
   });
 });

@@ -1,4 +1,4 @@
-import { SUPPORT_EMAIL } from "@rider/l10n/support_email";
+import { Env } from "@rider/config/env";
 
 /** English texts by key, in table order. Placeholders are written "{name}". */
 export const TEXTS_EN: readonly (readonly [key: string, text: string])[] = [
@@ -457,7 +457,7 @@ export const TEXTS_EN: readonly (readonly [key: string, text: string])[] = [
   ["delete_account_title", "Delete Account?"],
   [
     "delete_account_msg",
-    `This action is irreversible. All your data, booking history, and preferences will be permanently deleted.\n\nTo delete your account, please contact ${SUPPORT_EMAIL}.`,
+    `This action is irreversible. All your data, booking history, and preferences will be permanently deleted.\n\nTo delete your account, please contact ${Env.supportEmail}.`,
   ],
   ["contact_support", "Contact Support"],
   ["about", "About"],

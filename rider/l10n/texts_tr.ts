@@ -1,4 +1,4 @@
-import { SUPPORT_EMAIL } from "@rider/l10n/support_email";
+import { Env } from "@rider/config/env";
 
 /** Turkish texts by key, in table order. Placeholders are written "{name}". */
 export const TEXTS_TR: readonly (readonly [key: string, text: string])[] = [
@@ -458,7 +458,7 @@ export const TEXTS_TR: readonly (readonly [key: string, text: string])[] = [
   ["delete_account_title", "Hesap Silinsin mi?"],
   [
     "delete_account_msg",
-    `Bu işlem geri alınamaz. Tüm verileriniz, rezervasyon geçmişiniz ve tercihleriniz kalıcı olarak silinecektir.\n\nHesabınızı silmek için lütfen ${SUPPORT_EMAIL} ile iletişime geçin.`,
+    `Bu işlem geri alınamaz. Tüm verileriniz, rezervasyon geçmişiniz ve tercihleriniz kalıcı olarak silinecektir.\n\nHesabınızı silmek için lütfen ${Env.supportEmail} ile iletişime geçin.`,
   ],
   ["contact_support", "Desteğe Başvur"],
   ["about", "Hakkında"],
