@@ -29,12 +29,17 @@ export class CapacitorConnectivity implements Connectivity {
 
   #attach(): () => void {
     let detached = false;
-    void this.check()
+    // Changes wait for the first answer, so a status equal to it is not reported as a change.
+    let ready: Promise<void> = this.check()
       .then((kinds) => {
         if (!detached) this.#changes.baseline(kinds);
       })
       .catch(() => undefined);
-    const handle = Network.addListener("networkStatusChange", (status) => this.#changes.report(kindsOf(status)));
+    const handle = Network.addListener("networkStatusChange", (status) => {
+      ready = ready.then(() => {
+        if (!detached) this.#changes.report(kindsOf(status));
+      });
+    });
     return () => {
       detached = true;
       void handle.then((h) => h.remove()).catch(() => undefined);

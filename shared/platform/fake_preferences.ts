@@ -33,6 +33,8 @@ export class FakePreferences {
   readonly writes: FakePreferenceWrite[] = [];
   failOpen = false;
   failWrites = false;
+  /** Fails only the writes it picks, by key and stored text. */
+  failWriteIf: ((key: string, text: string) => boolean) | null = null;
   /** How many times storage was read in full. */
   loads = 0;
   readonly open: () => Promise<Preferences>;
@@ -47,7 +49,7 @@ export class FakePreferences {
         return new Map(this.stored);
       },
       write: async (key, text) => {
-        if (this.failWrites) throw storageError("write");
+        if (this.failWrites || this.failWriteIf?.(key, text)) throw storageError("write");
         this.stored.set(key, text);
         this.writes.push({ op: "write", key, value: JSON.parse(text) as PreferenceValue });
       },

@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from "vitest";
+import { isAllowedLink, RefusedLinkError } from "./external_links";
+import { WebExternalLinks } from "./web_external_links";
+
+function fakeWindow() {
+  return { open: vi.fn(), location: { assign: vi.fn() } };
+}
+
+describe("web external links", () => {
+  it.each([
+    ["javascript:alert(1)"],
+    ["JavaScript:alert(1)"],
+    ["data:text/html,<script>1</script>"],
+    ["file:///etc/passwd"],
+    ["http://example.com"],
+    ["intent://scan#Intent;end"],
+    ["//evil.example"],
+    ["mailto"],
+    [""],
+  ])("refuses %j without touching the page", async (url) => {
+    const win = fakeWindow();
+    const links = new WebExternalLinks(win as unknown as Window);
+    await expect(links.open(url)).rejects.toBeInstanceOf(RefusedLinkError);
+    expect(await links.canOpen(url)).toBe(false);
+    expect(win.open).not.toHaveBeenCalled();
+    expect(win.location.assign).not.toHaveBeenCalled();
+  });
+
+  it("opens a web page in a new tab cut off from the app", async () => {
+    const win = fakeWindow();
+    await new WebExternalLinks(win as unknown as Window).open("https://kolvar.example/terms");
+    expect(win.open).toHaveBeenCalledWith("https://kolvar.example/terms", "_blank", "noopener,noreferrer");
+  });
+
+  it.each([["tel:112"], ["mailto:support@kolvar.example?subject=Rider%20App%20Help"]])(
+    "hands %s to the page, which passes it to the system",
+    async (url) => {
+      const win = fakeWindow();
+      await new WebExternalLinks(win as unknown as Window).open(url);
+      expect(win.location.assign).toHaveBeenCalledWith(url);
+      expect(win.open).not.toHaveBeenCalled();
+    },
+  );
+
+  it("wants a host in an https link", () => {
+    expect(isAllowedLink("https:")).toBe(false);
+    expect(isAllowedLink("https://kolvar.example")).toBe(true);
+  });
+});
