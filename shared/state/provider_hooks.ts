@@ -22,6 +22,8 @@ export function useWatch(
   provider: NotifierProvider<unknown, Notifier<unknown>> | FutureProvider<unknown> | Atom<unknown>,
 ) {
   const store = useStore();
+  // Watching a state holder creates it, as reading it would: its constructor may restore state.
+  if ("kind" in provider && provider.kind === "notifier") provider.notifier(store);
   return useAtomValue(atomOf(provider), { store });
 }
 
