@@ -6,6 +6,7 @@ import type { Handler } from "./http/router";
 import { Router } from "./http/router";
 import { staticFiles } from "./http/static_files";
 import { type DevServerSettings, TEST_CONTROL_PREFIX } from "./settings";
+import { createTestFront } from "./test_controls/test_front";
 
 /** What every service module of the local services gets to build its handlers. */
 export interface ServiceContext {
@@ -57,10 +58,13 @@ export async function startDevServer(
     sendJson(res, 200, { status: "ok", test_mode: settings.testMode });
   });
 
+  // In test mode every request passes the fault injection and the request log first.
+  const testFront = testControls ? createTestFront(ctx) : null;
   const mounts: ServiceMount[] = [];
   for (const module of modules) mounts.push(await module(ctx));
 
   const handlers: Handler[] = [
+    ...(testFront ? [testFront] : []),
     health.handle,
     ...(testControls ? [testControls.handle] : []),
     ...mounts.map((m) => m.handler),

@@ -1,5 +1,6 @@
+import { transportApiModule } from "./api/transport_api_module";
 import { oidcModule } from "./oidc/oidc_module";
 import type { ServiceModule } from "./server";
 
 /** The service modules the local services mount, in the order they are tried. */
-export const SERVICE_MODULES: readonly ServiceModule[] = [oidcModule];
+export const SERVICE_MODULES: readonly ServiceModule[] = [oidcModule, transportApiModule];

@@ -1,0 +1,219 @@
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { sendBare } from "../api/api_respond";
+import { createTestTokenSigner } from "../api/test_token_signer";
+import { createTransportApiModule } from "../api/transport_api_module";
+import { readBody, readJson } from "../http/respond";
+import { Router } from "../http/router";
+import { type RunningDevServer, type ServiceModule, startDevServer } from "../server";
+import { readSettings } from "../settings";
+import type { LoggedRequest } from "./request_log";
+
+const API = "/api/v1/transport";
+let running: RunningDevServer | undefined;
+
+afterEach(async () => {
+  await running?.close();
+  running = undefined;
+});
+
+// Another module's path that reads its whole body, as a token endpoint would.
+const formModule: ServiceModule = () => ({
+  handler: new Router().on("POST", "/application/o/token/", async (req, res) => {
+    sendBare(res, 200, { echoed: await readBody(req) });
+  }).handle,
+});
+
+async function start(testMode: boolean) {
+  const appDir = await mkdtemp(join(tmpdir(), "kolvar-front-"));
+  await writeFile(join(appDir, "index.html"), "<!doctype html><title>app</title>");
+  const signer = await createTestTokenSigner();
+  const api = createTransportApiModule([
+    (r) => r.on("POST", "/bookings", async ({ req, res }) => sendBare(res, 201, { got: await readJson(req) })),
+  ]);
+  const trust: ServiceModule = (ctx) => {
+    ctx.tokenTrust.keys = signer.keys;
+    return { handler: () => false };
+  };
+  const settings = readSettings({ KOLVAR_PORT: "0", KOLVAR_APP_DIR: appDir }, testMode ? ["--test-mode"] : []);
+  running = await startDevServer(settings, [trust, formModule, api]);
+  const token = await signer.sign({ sub: "r1", tenant_id: "acme" });
+  return { base: running.url, token };
+}
+
+async function control(base: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${base}/__test${path}`, {
+    method,
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+const statusOf = async (url: string, init?: RequestInit) => (await fetch(url, init)).status;
+
+describe("fault injection", () => {
+  it("answers the fault to as many requests as its count, then lets requests through", async () => {
+    const { base } = await start(true);
+    const added = await control(base, "POST", "/faults", { path: `${API}/bookings`, status: 503, count: 2 });
+    expect(added.status).toBe(201);
+    const post = () => statusOf(`${base}${API}/bookings`, { method: "POST", body: "{}" });
+    expect([await post(), await post(), await post()]).toEqual([503, 503, 401]);
+    expect((await control(base, "GET", "/faults")).body.faults).toEqual([]);
+  });
+
+  it("sends the fault's body and content type, and leaves other methods alone", async () => {
+    const { base } = await start(true);
+    await control(base, "POST", "/faults", {
+      method: "GET",
+      path: `${API}/rides/*`,
+      status: 404,
+      body: { error: "gone" },
+    });
+    await control(base, "POST", "/faults", {
+      path: "/healthz",
+      status: 500,
+      body: "<h1>down</h1>",
+      content_type: "text/html",
+    });
+    expect(await statusOf(`${base}${API}/rides/r1`, { method: "POST" })).toBe(401);
+    const ride = await fetch(`${base}${API}/rides/r1/track`);
+    expect([ride.status, ride.headers.get("content-type"), await ride.json()]).toEqual([
+      404,
+      "application/json; charset=utf-8",
+      { error: "gone" },
+    ]);
+    const health = await fetch(`${base}/healthz`);
+    expect([health.status, await health.text()]).toEqual([500, "<h1>down</h1>"]);
+  });
+
+  it("applies to other modules' paths, such as the token endpoint", async () => {
+    const { base } = await start(true);
+    await control(base, "POST", "/faults", {
+      path: "/application/o/token/",
+      status: 400,
+      body: { error: "invalid_grant" },
+    });
+    const res = await fetch(`${base}/application/o/token/`, { method: "POST", body: "grant_type=refresh_token" });
+    expect([res.status, await res.json()]).toEqual([400, { error: "invalid_grant" }]);
+  });
+
+  it("drops the connection", async () => {
+    const { base } = await start(true);
+    await control(base, "POST", "/faults", { path: `${API}/bookings`, drop: true });
+    await expect(fetch(`${base}${API}/bookings`, { method: "POST", body: "{}" })).rejects.toThrow(TypeError);
+    expect(await statusOf(`${base}${API}/bookings`, { method: "POST", body: "{}" })).toBe(401);
+  });
+
+  it("delays a request and then lets it through", async () => {
+    const { base, token } = await start(true);
+    await control(base, "POST", "/faults", { path: `${API}/bookings`, delay_ms: 150 });
+    const started = Date.now();
+    const res = await fetch(`${base}${API}/bookings`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "X-Tenant-ID": "acme" },
+      body: '{"a":1}',
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect([res.status, await res.json()]).toEqual([201, { got: { a: 1 } }]);
+  });
+
+  it("leaves a CORS preflight alone unless the fault names OPTIONS", async () => {
+    const { base } = await start(true);
+    await control(base, "POST", "/faults", { path: `${API}/bookings`, status: 503, count: 5 });
+    const preflight = await fetch(`${base}${API}/bookings`, {
+      method: "OPTIONS",
+      headers: { Origin: base, "Access-Control-Request-Method": "POST" },
+    });
+    expect(preflight.status).toBe(204);
+    const faulted = await fetch(`${base}${API}/bookings`, { method: "POST", headers: { Origin: base } });
+    expect([faulted.status, faulted.headers.get("access-control-allow-origin")]).toEqual([503, base]);
+  });
+
+  it.each([
+    {},
+    { path: "no-slash", status: 500 },
+    { path: "/x" },
+    { path: "/x", status: 99 },
+    { path: "/x", count: 0, drop: true },
+  ])("refuses the malformed fault %j", async (fault) => {
+    const { base } = await start(true);
+    expect((await control(base, "POST", "/faults", fault)).status).toBe(400);
+  });
+
+  it("clears faults and resets", async () => {
+    const { base } = await start(true);
+    await control(base, "POST", "/faults", { path: "/healthz", status: 500, count: 10 });
+    await control(base, "DELETE", "/faults");
+    expect(await statusOf(`${base}/healthz`)).toBe(200);
+    await control(base, "POST", "/faults", { path: "/healthz", status: 500, count: 10 });
+    await control(base, "POST", "/reset");
+    expect((await control(base, "GET", "/requests")).body.requests).toEqual([]);
+    expect(await statusOf(`${base}/healthz`)).toBe(200);
+  });
+});
+
+describe("request log", () => {
+  it("records method, path, query, masked credentials, the whole body and the status", async () => {
+    const { base, token } = await start(true);
+    const res = await fetch(`${base}${API}/bookings?ref=home&tag=a&tag=b`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${token}`, "X-Tenant-ID": "acme", "Content-Type": "application/json" },
+      body: JSON.stringify({ pickup: "Kadıköy", note: "x".repeat(40_000) }),
+    });
+    // The handler behind the log still read the body whole.
+    expect(((await res.json()) as { got: { note: string } }).got.note).toHaveLength(40_000);
+    const [entry] = (await control(base, "GET", `/requests?path=${API}/bookings`)).body.requests as LoggedRequest[];
+    expect(entry).toMatchObject({
+      method: "POST",
+      path: `${API}/bookings`,
+      query: { ref: "home", tag: ["a", "b"] },
+      status: 201,
+      fault: null,
+      body_truncated: false,
+    });
+    expect(entry?.headers.authorization).toBe("Bearer [redacted]");
+    expect(entry?.headers["x-tenant-id"]).toBe("acme");
+    expect(JSON.parse(entry?.body ?? "").pickup).toBe("Kadıköy");
+    expect(JSON.stringify(entry)).not.toContain(token);
+    expect(Number.isNaN(Date.parse(entry?.time ?? ""))).toBe(false);
+  });
+
+  it("keeps an empty bearer visible and masks credentials in token forms", async () => {
+    const { base } = await start(true);
+    await fetch(`${base}/application/o/token/`, {
+      method: "POST",
+      headers: { Authorization: "Bearer", "Content-Type": "application/x-www-form-urlencoded" },
+      body: "grant_type=refresh_token&refresh_token=rt-secret&client_id=rider-app",
+    });
+    const [entry] = (await control(base, "GET", "/requests")).body.requests as LoggedRequest[];
+    expect(entry?.headers.authorization).toBe("Bearer");
+    expect(entry?.body).toBe("grant_type=refresh_token&refresh_token=%5Bredacted%5D&client_id=rider-app");
+  });
+
+  it("logs faulted and unread requests, leaves the controls out, and clears", async () => {
+    const { base } = await start(true);
+    await control(base, "POST", "/faults", { path: `${API}/bookings`, status: 503 });
+    await fetch(`${base}${API}/bookings`, { method: "POST", body: '{"n":1}' });
+    await fetch(`${base}${API}/bookings`, { method: "POST", body: '{"n":2}' });
+    const entries = (await control(base, "GET", "/requests")).body.requests as LoggedRequest[];
+    expect(entries.map((e) => [e.status, e.fault !== null, e.body])).toEqual([
+      [503, true, '{"n":1}'],
+      [401, false, '{"n":2}'],
+    ]);
+    await control(base, "DELETE", "/requests");
+    expect((await control(base, "GET", "/requests")).body.requests).toEqual([]);
+  });
+});
+
+describe("outside test mode", () => {
+  it("offers no controls and lets every request through", async () => {
+    const { base } = await start(false);
+    const res = await fetch(`${base}/__test/faults`, { method: "POST", body: '{"path":"/healthz","status":500}' });
+    expect(res.status).toBe(404);
+    expect(await statusOf(`${base}/healthz`)).toBe(200);
+    expect(await statusOf(`${base}/__test/requests`, { method: "DELETE" })).toBe(404);
+  });
+});
