@@ -65,7 +65,12 @@ export function AuthCallbackScreen({ query, navigate }: AuthCallbackScreenProps)
           </Typography>
           {/* A provider's own error text is no key and shows as it came. */}
           <Typography sx={{ mt: 1, color: "text.secondary" }}>{tr(error)}</Typography>
-          <Button variant="contained" disableElevation onClick={() => navigate("/login")} sx={{ mt: 3 }}>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => navigate("/login")}
+            sx={{ mt: 3, textTransform: "none" }}
+          >
             {tr("try_again")}
           </Button>
         </Box>
