@@ -52,6 +52,7 @@ describe("restoreSession", () => {
       grant_type: "refresh_token",
       refresh_token: "rt-1",
       client_id: "rider-app",
+      redirect_uri: "app.kolvar.rider://callback",
     });
     expect(platform.secureStore.values.get("access_token")).toBe(riderToken(1, { name: "Someone Else" }));
     expect(platform.secureStore.values.get("refresh_token")).toBe("rt-2");

@@ -104,6 +104,11 @@ export class AuthNotifier extends Notifier<AuthState> {
     return this.#oidc;
   }
 
+  /** Where the provider sends a sign-in back to: the callback page on the web, the app's scheme on a device. */
+  get #redirectUri(): string {
+    return this.#platform.authBrowser.navigatesAway ? Env.webRedirectUri : Env.oidcRedirectUri;
+  }
+
   /** Restores the stored session with a refresh grant; never fails. */
   async restoreSession(): Promise<void> {
     const generation = ++this.#generation;
@@ -120,7 +125,7 @@ export class AuthNotifier extends Notifier<AuthState> {
         this.#publish(generation, AuthState.signedOut);
         return;
       }
-      const outcome = await this.#serialised(() => this.#client.refresh(refreshToken));
+      const outcome = await this.#serialised(() => this.#client.refresh(refreshToken, this.#redirectUri));
       if (outcome.kind !== "tokens") {
         console.debug(`[Auth] session not restored: ${outcome.kind}`);
         this.#publish(generation, AuthState.signedOut);
@@ -193,7 +198,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       const generation = this.#generation;
       let outcome: RefreshOutcome;
       try {
-        outcome = await this.#client.refresh(refreshToken);
+        outcome = await this.#client.refresh(refreshToken, this.#redirectUri);
       } catch (error) {
         outcome = { kind: "unreachable", error };
       }

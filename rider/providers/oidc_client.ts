@@ -138,19 +138,16 @@ export class OidcClient {
     return { accessToken: answer.access_token, refreshToken: answer.refresh_token };
   }
 
-  /** A refresh-token grant; never throws. */
-  async refresh(refreshToken: string): Promise<RefreshOutcome> {
+  /** A refresh-token grant, carrying the redirect URI of the sign-in; never throws. */
+  async refresh(refreshToken: string, redirectUri: string): Promise<RefreshOutcome> {
     let response: Response;
     let server: oauth.AuthorizationServer;
     try {
       server = await this.discover();
-      response = await oauth.refreshTokenGrantRequest(
-        server,
-        this.#client,
-        oauth.None(),
-        refreshToken,
-        this.#options<"POST", URLSearchParams>(),
-      );
+      response = await oauth.refreshTokenGrantRequest(server, this.#client, oauth.None(), refreshToken, {
+        ...this.#options<"POST", URLSearchParams>(),
+        additionalParameters: { redirect_uri: redirectUri },
+      });
     } catch (error) {
       return { kind: "unreachable", error };
     }
