@@ -3,6 +3,7 @@ import { OIDC_STATE_KEY, OIDC_VERIFIER_KEY } from "@rider/providers/oidc_sign_in
 import { riderToken, setupStore } from "@rider/providers/oidc_test_support";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Provider } from "jotai";
 import { describe, expect, it, vi } from "vitest";
 import { AuthCallbackScreen } from "./auth_callback_screen";
 import { fakeProvider, renderScreen, tokenResponse } from "./screen_test_support";
@@ -88,5 +89,25 @@ describe("AuthCallbackScreen", () => {
 
     await waitFor(() => expect(store.get(authStateProvider.stateAtom).isAuthenticated).toBe(true));
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it("exchanges once when its parent renders it again with new props", async () => {
+    const { store } = afterWebSignIn();
+    const idp = fakeProvider(store, () => tokenResponse({ access_token: riderToken(1) }));
+    const first = vi.fn();
+    const second = vi.fn();
+    const view = renderScreen(
+      <AuthCallbackScreen query={new URLSearchParams("code=c-1&state=s-1")} navigate={first} />,
+      store,
+    );
+    view.rerender(
+      <Provider store={store}>
+        <AuthCallbackScreen query={new URLSearchParams("code=c-1&state=s-1")} navigate={second} />
+      </Provider>,
+    );
+
+    await waitFor(() => expect(second).toHaveBeenCalledWith("/"));
+    expect(first).not.toHaveBeenCalled();
+    expect(idp.posts).toHaveLength(1);
   });
 });

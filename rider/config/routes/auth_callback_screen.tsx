@@ -7,7 +7,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useTr } from "@rider/l10n/use_tr";
 import { completeSignInCallback } from "@rider/providers/auth_callback";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 
 export interface AuthCallbackScreenProps {
   /** The query of the address the app was opened with; read from the platform when not given. */
@@ -21,14 +21,18 @@ export function AuthCallbackScreen({ query, navigate }: AuthCallbackScreenProps)
   const tr = useTr();
   const store = useKitStore();
   const [error, setError] = useState<string | null>(null);
+  // The callback runs once per address, whatever the parent passes on a re-render.
+  const queryText = query?.toString();
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
 
   useEffect(() => {
     let shown = true;
     const run = async () => {
-      const params = query ?? (await launchQuery(store));
+      const params = queryText === undefined ? await launchQuery(store) : new URLSearchParams(queryText);
       const result = await completeSignInCallback(store, params);
       if (!shown) return;
-      if (result.ok) navigate("/");
+      if (result.ok) navigateRef.current("/");
       else setError(result.error);
     };
     void run().catch(() => {
@@ -37,7 +41,7 @@ export function AuthCallbackScreen({ query, navigate }: AuthCallbackScreenProps)
     return () => {
       shown = false;
     };
-  }, [query, navigate, store]);
+  }, [queryText, store]);
 
   return (
     <Box
