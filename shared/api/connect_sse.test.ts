@@ -6,7 +6,7 @@ interface FakeConnection {
   url: string;
   headers: Headers;
   signal: AbortSignal;
-  send(text: string): void;
+  send(text: string | Uint8Array): void;
   end(): void;
   fail(): void;
 }
@@ -41,7 +41,7 @@ function fakeFetch(status = 200, options: { hang?: boolean; reject?: boolean } =
       url: String(input),
       headers: new Headers(init?.headers),
       signal,
-      send: (text) => controller.enqueue(new TextEncoder().encode(text)),
+      send: (text) => controller.enqueue(typeof text === "string" ? new TextEncoder().encode(text) : text),
       end: () => controller.close(),
       fail: () => controller.error(new TypeError("terminated")),
     });
@@ -151,6 +151,16 @@ describe("connectSSE", () => {
     await flush();
     connection().fail();
     expect(await done).toEqual([{ type: "message", data: { raw: 1 } }]);
+  });
+
+  it("ends at malformed UTF-8, keeping the events before it, and closes the connection", async () => {
+    const { connection } = fakeFetch();
+    const done = collect(connectSSE("https://api.test/track", {}));
+    await flush();
+    connection().send("data: 1\n\ndata: ");
+    connection().send(new Uint8Array([0xc3, 0x28, 0x0a, 0x0a]));
+    expect(await done).toEqual([{ type: "message", data: { raw: 1 } }]);
+    expect(connection().signal.aborted).toBe(true);
   });
 
   it("closes the connection when the listener leaves after an event", async () => {
