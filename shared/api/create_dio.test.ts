@@ -11,6 +11,7 @@ import {
   realPause,
   refreshed,
   serve,
+  until,
 } from "./dio_test_helpers";
 import { isJsonNumber } from "./json";
 
@@ -80,7 +81,7 @@ describe("createDio basics", () => {
     const server = await serve(() => "hang");
     const controller = new AbortController();
     const call = client(server).get("/slow", { signal: controller.signal });
-    await realPause(30);
+    await until(() => server.seen.length === 1);
     controller.abort();
     const error = await failureOf(call);
     expect(error.kind).toBe("cancel");

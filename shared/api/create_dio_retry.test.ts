@@ -11,6 +11,7 @@ import {
   noRefresh,
   realPause,
   serve,
+  until,
 } from "./dio_test_helpers";
 import type { HttpRequestError } from "./http_request_error";
 import type { TestAnswer } from "./http_test_server";
@@ -27,20 +28,19 @@ describe("retries", () => {
     [0.9999, [699, 1199, 2199]],
   ])("repeats a GET answered 503 three times with back-off (random %s)", async (random, gaps) => {
     fakeTimers();
-    vi.spyOn(Math, "random").mockReturnValue(random);
+    // The jitter is drawn as the back-off timer starts, which tells when to move the clock.
+    const jitter = vi.spyOn(Math, "random").mockReturnValue(random);
     const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
     let calls = 0;
     const server = await serve(() => (++calls < 4 ? { status: 503 } : { status: 200, body: { id: "r1" } }));
     const call = client(server).get("/api/v1/transport/rides/r1");
-    await realPause();
-    for (const gap of gaps) {
-      const before = server.seen.length;
+    for (const [i, gap] of gaps.entries()) {
+      await until(() => jitter.mock.calls.length === i + 1);
       await vi.advanceTimersByTimeAsync(gap - 1);
       await realPause();
-      expect(server.seen).toHaveLength(before);
+      expect(server.seen).toHaveLength(i + 1);
       await vi.advanceTimersByTimeAsync(1);
-      await realPause();
-      expect(server.seen).toHaveLength(before + 1);
+      await until(() => server.seen.length === i + 2);
     }
     expect((await call).data).toEqual({ id: "r1" });
     const at = server.seen.map((r) => r.at);
@@ -72,7 +72,7 @@ describe("retries", () => {
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
     const server = await serve(() => answer);
     const call = client(server).request({ method, url: "/api/v1/transport/x", data: {} });
-    const error = await failureOf(drive(call, answer === "hang" ? 5000 : 500));
+    const error = await failureOf(drive(call, answer === "hang" ? 2500 : 500));
     expect(error.kind).toBe(kind);
     expect(server.seen).toHaveLength(attempts);
     expect(server.seen.at(-1)?.headers["x-retry-count"]).toBe(attempts === 1 ? undefined : String(attempts - 1));
@@ -87,12 +87,12 @@ describe("retries", () => {
       .catch((e: unknown) => {
         failed = e;
       });
-    await realPause();
+    await until(() => server.seen.length === 1);
     await vi.advanceTimersByTimeAsync(14_999);
     await realPause();
     expect(failed).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    await realPause();
+    await until(() => failed !== undefined);
     expect((failed as HttpRequestError).kind).toBe("receiveTimeout");
   });
 

@@ -9,6 +9,15 @@ const realSetTimeout = globalThis.setTimeout;
 /** A pause in real time, for loopback I/O while the test's timers are fake. */
 export const realPause = (ms = 15) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
+/** Waits in real time until the condition holds; fails after `timeoutMs`. */
+export async function until(condition: () => boolean, timeoutMs = 3_000): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error("condition not met in time");
+    await realPause(5);
+  }
+}
+
 let servers: TestServer[] = [];
 
 /** Closes the servers `serve` started; call it after each test. */
@@ -51,7 +60,7 @@ export async function drive<T>(promise: Promise<T>, stepMs = 500): Promise<T> {
     },
   );
   for (let i = 0; i < 400 && !settled; i++) {
-    await realPause();
+    await realPause(20);
     await vi.advanceTimersByTimeAsync(stepMs);
   }
   return promise;

@@ -88,7 +88,7 @@ describe("answers from a real server", () => {
     [16_000, "receiveTimeout"],
   ])("a body whose pieces come %i ms apart gives %s", async (gap, outcome) => {
     const realSetTimeout = globalThis.setTimeout;
-    const realPause = () => new Promise((resolve) => realSetTimeout(resolve, 15));
+    const realPause = () => new Promise((resolve) => realSetTimeout(resolve, 40));
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       server = await startTestServer(() => (res) => {
@@ -103,6 +103,7 @@ describe("answers from a real server", () => {
           (answer) => answer.data as string,
           (error: HttpRequestError) => error.kind,
         );
+      while (server.seen.length === 0) await realPause();
       for (let step = 0; step < 4; step++) {
         await realPause();
         await vi.advanceTimersByTimeAsync(gap / 2);
