@@ -158,9 +158,20 @@ describe("401 handling", () => {
     expect(server.seen).toHaveLength(3);
   });
 
-  it("turns a refresh that could not reach the provider into a connection error and keeps the session", async () => {
+  it.each<[string, () => Promise<TokenRefreshResult>]>([
+    ["reported unreachable", async () => ({ outcome: "unreachable" })],
+    [
+      "thrown as a lost connection",
+      async () => {
+        const idp = await serve(() => "drop");
+        return createDio("", "", noRefresh, vi.fn(), { baseUrl: idp.url })
+          .post("/token/")
+          .then(() => refreshed("x"));
+      },
+    ],
+  ])("turns a refresh %s into a connection error and keeps the session", async (_name, unreachable) => {
     const server = await serve(() => ({ status: 401 }));
-    const refresh = vi.fn(async (): Promise<TokenRefreshResult> => ({ outcome: "unreachable" }));
+    const refresh = vi.fn(unreachable);
     const signOut = vi.fn();
     const dio = client(server, "t0", refresh, signOut);
     const error = await failureOf(dio.post("/api/v1/transport/bookings", { x: 1 }));
