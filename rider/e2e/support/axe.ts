@@ -5,7 +5,12 @@ import { expect, type Page } from "@playwright/test";
  * Elements whose colours are fixed by the product's design, so a contrast finding on
  * them is known and accepted. Each entry says why; nothing else is exempt.
  */
-export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: string }> = [];
+export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: string }> = [
+  {
+    selector: "[data-connection-banner]",
+    reason: "the offline bar is white on red 0xFFEF4444 by design (3.76:1), the product's alert colour",
+  },
+];
 
 const BLOCKING = new Set(["serious", "critical"]);
 
