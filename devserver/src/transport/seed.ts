@@ -1,11 +1,9 @@
-import { createHash } from "node:crypto";
-import { DRIVERS, type Driver, PLAN_BY_ID } from "./catalogs";
+import { DRIVERS, type Driver } from "./catalogs";
 import { ISTANBUL_PLACES, type Place } from "./istanbul_places";
 import { CURRENCY, extrasTotal, quoteTrip } from "./pricing";
 import type {
   BookingRecord,
   BookingStatus,
-  ChatMessage,
   FareSplitRecord,
   PlacePoint,
   RideRecord,
@@ -14,17 +12,15 @@ import type {
   RideStatus,
 } from "./records";
 import { rideForBooking, withDriver } from "./ride_factory";
+import { seedAccount } from "./seed_account";
+import { seedContext } from "./seed_context";
+import { seedChat, seedSplits } from "./seed_social";
 import { DAY_MS, HOUR_MS, isoUtc, istanbulLocal, MINUTE_MS } from "./times";
 
 export interface SeededRider {
   data: RiderData;
   /** Fare splits that belong to this rider's rides; the store keeps splits apart. */
   splits: FareSplitRecord[];
-}
-
-/** A short stable text of a subject; seeded ids carry it so no two riders share an id. */
-export function riderTag(subject: string): string {
-  return createHash("sha256").update(subject).digest("hex").slice(0, 8);
 }
 
 interface TripSpec {
@@ -48,9 +44,8 @@ interface TripSpec {
  * relative to `nowMs`, so the data looks current whenever it is seeded.
  */
 export function seedRider(rider: Rider, nowMs: number): SeededRider {
-  const tag = riderTag(rider.subject);
-  const id = (kind: string, n: number) => `${kind}_${tag}_${String(n).padStart(4, "0")}`;
-  const at = (offsetMs: number) => isoUtc(nowMs + offsetMs);
+  const sc = seedContext(rider, nowMs);
+  const { id, at } = sc;
   const [emre, zeynep, murat, elif, can] = DRIVERS as [Driver, Driver, Driver, Driver, Driver];
   const passenger = {
     name: rider.name ?? "Kolvar Rider",
@@ -226,7 +221,6 @@ export function seedRider(rider: Rider, nowMs: number): SeededRider {
     RideRecord,
     RideRecord,
   ];
-  const [enRouteBooking, , yesterdayBooking, , , cancelledBooking] = trips.map((t) => t.booking.id) as string[];
   yesterday.wait_charge_cents = 1200;
   yesterday.price_cents += 1200;
   vipTrip.tip_cents = 5000;
@@ -234,10 +228,11 @@ export function seedRider(rider: Rider, nowMs: number): SeededRider {
   vipTrip.has_rated = true;
   vanTrip.has_rated = true;
 
+  const [enRouteBooking, , yesterdayBooking, , , cancelledBooking] = trips.map((t) => t.booking.id) as string[];
   const data: RiderData = {
     subject: rider.subject,
     tenant: rider.tenant,
-    tag,
+    tag: sc.tag,
     bookings: new Map(trips.map((t) => [t.booking.id, t.booking])),
     rides: new Map(trips.map((t) => [t.ride.id, t.ride])),
     chats: new Map([[enRoute.id, seedChat(enRoute, rider.subject, at)]]),
@@ -254,6 +249,7 @@ export function seedRider(rider: Rider, nowMs: number): SeededRider {
         },
       ]),
     ),
+    // Keyed the way the app builds tip keys, so the app repeating this tip changes nothing.
     tips: new Map([
       [
         `tip-${vipTrip.id}-5000`,
@@ -269,275 +265,19 @@ export function seedRider(rider: Rider, nowMs: number): SeededRider {
     ]),
     sos: [],
     shareLinks: [],
-    paymentMethods: [
-      card(id("pm", 1), "visa", "4242", "08", "2028", true, at(-200 * DAY_MS)),
-      { ...cash(id("pm", 2), at(-300 * DAY_MS)) },
-      card(id("pm", 3), "mastercard", "5454", "03", "2023", false, at(-700 * DAY_MS)),
-      {
-        id: id("pm", 4),
-        type: "invoice",
-        card_brand: null,
-        card_last4: null,
-        card_exp_month: null,
-        card_exp_year: null,
-        is_default: false,
-        created_at: at(-90 * DAY_MS),
-      },
-    ],
-    notifications: [
-      note(
-        id("nt", 1),
-        "ride_update",
-        "Your driver is on the way",
-        `${emre.driver_name} is 6 minutes away in a black ${emre.vehicle_model} (${emre.vehicle_plate}).`,
-        enRouteBooking ?? null,
-        null,
-        at(-3 * MINUTE_MS),
-      ),
-      note(
-        id("nt", 2),
-        "chat",
-        `New message from ${emre.driver_name.split(" ")[0]}`,
-        "Merhaba! 5 dakikaya oradayım.",
-        enRouteBooking ?? null,
-        null,
-        at(-2 * MINUTE_MS),
-      ),
-      note(
-        id("nt", 3),
-        "payment",
-        "Receipt for your ride",
-        `${formatTry(yesterday.price_cents)} was charged to your Visa •••• 4242.`,
-        yesterdayBooking ?? null,
-        at(-20 * HOUR_MS),
-        at(-23 * HOUR_MS),
-      ),
-      note(
-        id("nt", 4),
-        "rating",
-        "How was your ride?",
-        `Rate your trip with ${zeynep.driver_name} to Galata Kulesi.`,
-        yesterdayBooking ?? null,
-        null,
-        at(-22 * HOUR_MS),
-      ),
-      note(
-        id("nt", 5),
-        "promo",
-        "10% off your next ride",
-        "Use the code WELCOME10 at checkout.",
-        null,
-        null,
-        at(-2 * DAY_MS),
-      ),
-      note(
-        id("nt", 6),
-        "loyalty",
-        "Welcome to Gold",
-        "You reached the Gold tier and earned 250 bonus points.",
-        null,
-        at(-6 * DAY_MS),
-        at(-6 * DAY_MS - HOUR_MS),
-      ),
-      note(
-        id("nt", 7),
-        "booking_cancelled",
-        "Booking cancelled",
-        "Your ride from Sultanahmet Camii was cancelled. No fee was charged.",
-        cancelledBooking ?? null,
-        at(-10 * DAY_MS),
-        at(-10 * DAY_MS - HOUR_MS),
-      ),
-      note(
-        id("nt", 8),
-        "safety",
-        "Trusted contacts are set",
-        "Two people can now follow your trips when you share them.",
-        null,
-        at(-12 * DAY_MS),
-        at(-12 * DAY_MS - HOUR_MS),
-      ),
-      note(
-        id("nt", 9),
-        "system",
-        "Welcome to Kolvar",
-        "Book chauffeured rides across Istanbul in a few taps.",
-        null,
-        at(-40 * DAY_MS),
-        at(-40 * DAY_MS - HOUR_MS),
-      ),
-    ],
     deviceTokens: new Map(),
-    loyalty: {
-      tier: "gold",
-      points_balance: 2450,
-      lifetime_points: 5820,
-      total_rides: 37,
-      total_spend_cents: 1843250,
-      referral_code: `KV${tag.slice(0, 6).toUpperCase()}`,
-      referred_by: null,
-    },
-    pointsHistory: [
-      points(
-        id("pt", 1),
-        Math.floor(yesterday.price_cents / 100) + 10,
-        "Ride to Galata Kulesi",
-        at(-1 * DAY_MS + HOUR_MS),
-      ),
-      points(id("pt", 2), 250, "Gold tier welcome bonus", at(-6 * DAY_MS)),
-      points(id("pt", 3), 20, "Rated your driver", at(-5 * DAY_MS + 2 * HOUR_MS)),
-      points(
-        id("pt", 4),
-        Math.floor(vipTrip.price_cents / 100) + 10,
-        "Ride to Çırağan Sarayı Kempinski",
-        at(-5 * DAY_MS + HOUR_MS),
-      ),
-      points(id("pt", 5), -500, "Redeemed: free upgrade to Comfort", at(-8 * DAY_MS)),
-      points(id("pt", 6), 500, "Referral bonus: a friend joined", at(-12 * DAY_MS)),
-      points(
-        id("pt", 7),
-        Math.floor(vanTrip.price_cents / 100) + 10,
-        "Ride to İstanbul Havalimanı (IST)",
-        at(-21 * DAY_MS + HOUR_MS),
-      ),
-      points(id("pt", 8), 0, "No-show: no points", at(-30 * DAY_MS)),
-      points(id("pt", 9), -1000, "Redeemed: 100 TRY ride credit", at(-45 * DAY_MS)),
-      points(id("pt", 10), 100, "Welcome bonus", at(-400 * DAY_MS)),
-    ],
-    achievements: [
-      achievement("big_tipper", "Big Tipper", "Tipped on ten rides.", at(-5 * DAY_MS)),
-      achievement("night_owl", "Night Owl", "Five rides after midnight.", at(-30 * DAY_MS)),
-      achievement("ten_rides", "Regular", "Completed 10 rides.", at(-200 * DAY_MS)),
-      achievement("first_ride", "First Ride", "Completed your first ride.", at(-400 * DAY_MS)),
-      achievement("anniversary_1y", "One Year with Kolvar", "A year of rides together.", at(-35 * DAY_MS)),
-    ],
-    referralStats: {
-      total_referrals: 3,
-      rewarded_count: 2,
-      pending_count: 1,
-      total_rewards_cents: 10000,
-      currency: CURRENCY,
-    },
-    trustedContacts: [
-      {
-        id: id("tc", 1),
-        name: "Ayşe Yılmaz",
-        phone: "+90 532 111 22 33",
-        relationship: "family",
-        created_at: at(-12 * DAY_MS),
-      },
-      {
-        id: id("tc", 2),
-        name: "Mehmet Demir",
-        phone: "+90 533 444 55 66",
-        relationship: "friend",
-        created_at: at(-12 * DAY_MS),
-      },
-    ],
-    subscription: {
-      id: id("sb", 1),
-      plan_id: "plan_plus_monthly",
-      plan_name: PLAN_BY_ID.get("plan_plus_monthly")?.name ?? "",
-      status: "active",
-      rider_email: passenger.email,
-      current_period_start: at(-12 * DAY_MS),
-      current_period_end: at(18 * DAY_MS),
-      rides_in_period: 6,
-      discount_applied_cents: 4350,
-      created_at: at(-72 * DAY_MS),
-      updated_at: at(-12 * DAY_MS),
-    },
+    ...seedAccount(sc, {
+      enRouteBooking: enRouteBooking as string,
+      yesterdayBooking: yesterdayBooking as string,
+      cancelledBooking: cancelledBooking as string,
+      yesterdayRide: yesterday,
+      vipRide: vipTrip,
+      vanRide: vanTrip,
+    }),
   };
 
-  const splits: FareSplitRecord[] = [];
-  if (rider.email) {
-    splits.push(
-      split(
-        id("fs", 1),
-        rider.tenant,
-        vipTrip,
-        rider.email,
-        ["ayse.yilmaz@example.com", "mehmet.demir@example.com"],
-        at(-5 * DAY_MS + 3 * HOUR_MS),
-        (p) => {
-          if (p.email === "ayse.yilmaz@example.com")
-            Object.assign(p, { status: "accepted", accepted_at: at(-4 * DAY_MS) });
-        },
-      ),
-      // A colleague split the group van ride and invited this rider, who has not answered yet.
-      split(
-        id("fs", 2),
-        rider.tenant,
-        vanTrip,
-        "deniz.aydin@example.com",
-        [rider.email.toLowerCase()],
-        at(-20 * DAY_MS),
-        () => {},
-      ),
-    );
-  }
+  const splits = rider.email ? seedSplits(sc, rider.email, vipTrip, vanTrip) : [];
   return { data, splits };
-}
-
-function seedChat(ride: RideRecord, subject: string, at: (offsetMs: number) => string): ChatMessage[] {
-  const thread = `th_${ride.id}`;
-  const msg = (
-    n: number,
-    role: ChatMessage["sender_role"],
-    sender: string,
-    content: string,
-    offsetMs: number,
-    read: boolean,
-  ) => ({
-    id: `${thread}_${n}`,
-    thread_id: thread,
-    sender_id: sender,
-    sender_role: role,
-    content,
-    created_at: at(offsetMs),
-    read_at: read ? at(offsetMs + 30_000) : null,
-  });
-  const driver = ride.driver_id ?? "driver";
-  return [
-    msg(1, "system", "system", `Your driver ${ride.driver_name ?? ""} has been assigned.`, -38 * MINUTE_MS, true),
-    msg(2, "rider", subject, "Hi, I'm at the main entrance with two suitcases.", -5 * MINUTE_MS, true),
-    msg(3, "driver", driver, "Merhaba! 5 dakikaya oradayım.", -2 * MINUTE_MS, false),
-  ];
-}
-
-function split(
-  id: string,
-  tenant: string,
-  ride: RideRecord,
-  initiator: string,
-  invitees: string[],
-  createdIso: string,
-  adjust: (p: FareSplitRecord["participants"][number]) => void,
-): FareSplitRecord {
-  const emails = [initiator.toLowerCase(), ...invitees];
-  const share = Math.floor(ride.price_cents / emails.length);
-  const participants = emails.map((email, i) => ({
-    id: `${id}_p${i + 1}`,
-    split_id: id,
-    email,
-    share_cents: share + (i === 0 ? ride.price_cents - share * emails.length : 0),
-    status: i === 0 ? ("accepted" as const) : ("pending" as const),
-    accepted_at: i === 0 ? createdIso : null,
-    paid_at: null,
-  }));
-  participants.slice(1).forEach(adjust);
-  return {
-    id,
-    organization_id: tenant,
-    ride_id: ride.id,
-    initiator_email: initiator.toLowerCase(),
-    status: "pending",
-    total_cents: ride.price_cents,
-    currency: ride.currency,
-    participants,
-    created_at: createdIso,
-    updated_at: createdIso,
-  };
 }
 
 function placeById(placeId: string): Place {
@@ -548,63 +288,4 @@ function placeById(placeId: string): Place {
 
 function point(p: Place): PlacePoint {
   return { lat: p.lat, lng: p.lng, address: p.address, name: p.name };
-}
-
-function card(
-  id: string,
-  brand: string,
-  last4: string,
-  month: string,
-  year: string,
-  isDefault: boolean,
-  created: string,
-) {
-  return {
-    id,
-    type: "card" as const,
-    card_brand: brand,
-    card_last4: last4,
-    card_exp_month: month,
-    card_exp_year: year,
-    is_default: isDefault,
-    created_at: created,
-  };
-}
-
-function cash(id: string, created: string) {
-  return {
-    id,
-    type: "cash" as const,
-    card_brand: null,
-    card_last4: null,
-    card_exp_month: null,
-    card_exp_year: null,
-    is_default: false,
-    created_at: created,
-  };
-}
-
-function note(
-  id: string,
-  type: string,
-  title: string,
-  body: string,
-  bookingId: string | null,
-  readAt: string | null,
-  created: string,
-) {
-  // "ride_id" names what a tap opens, the booking detail, so it carries the booking id.
-  return { id, type, title, body, ride_id: bookingId, booking_id: bookingId, read_at: readAt, created_at: created };
-}
-
-function points(id: string, amount: number, reason: string, created: string) {
-  return { id, amount, reason, created_at: created };
-}
-
-function achievement(badge_key: string, badge_name: string, badge_description: string, unlocked_at: string) {
-  return { badge_key, badge_name, badge_description, unlocked_at };
-}
-
-function formatTry(cents: number): string {
-  return `₺${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, "0")}`;
 }

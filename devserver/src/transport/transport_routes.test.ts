@@ -14,7 +14,7 @@ import {
   shapeErrors,
 } from "./record_shapes";
 import { TRANSPORT_ROUTES } from "./routes";
-import { riderTag } from "./seed";
+import { riderTag } from "./seed_context";
 import { HOUR_MS, istanbulLocal } from "./times";
 import { seg, startTransportHarness, type TransportHarness, unwrap } from "./transport_test_support";
 
