@@ -22,7 +22,7 @@ const ERROR_FIELD: Record<TransportError["status"], ErrorField> = {
  * everyone's); the next request seeds it afresh.
  */
 export const transportRouteSet: ApiRouteSet = (api, ctx) => {
-  const store = transportStoreFor(ctx, { publicUrl: ctx.publicUrl });
+  const store = transportStoreFor(ctx);
   for (const route of TRANSPORT_ROUTES) {
     api.on(route.method, route.path, async ({ req, res, params, url, rider }) => {
       const body = route.method === "GET" || route.method === "DELETE" ? undefined : await readJson(req);

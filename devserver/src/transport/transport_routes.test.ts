@@ -161,7 +161,13 @@ const rows: Row[] = [
     { amount_cents: 2000, currency: "TRY", idempotency_key: `tip-${ids.doneRide}-2000` },
   ],
   ["POST", `/rides/${seg(ids.liveRide)}/sos`, 201, "data", null, { raiser_type: "rider" }],
-  ["POST", `/rides/${seg(ids.liveRide)}/share-link`, 201, "bare", keys({ share_url: text })],
+  [
+    "POST",
+    `/rides/${seg(ids.liveRide)}/share-link`,
+    201,
+    "bare",
+    keys({ share_url: (v) => typeof v === "string" && v.startsWith(`${h.url}/share/`) }),
+  ],
   [
     "POST",
     "/fare-splits",

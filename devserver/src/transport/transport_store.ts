@@ -1,6 +1,16 @@
 import { randomUUID } from "node:crypto";
+import type { ServiceContext } from "../server";
 import { FRIEND_REFERRAL_CODES } from "./catalogs";
-import type { BookingRecord, ChatMessage, FareSplitRecord, RideRecord, Rider, RiderData } from "./records";
+import type {
+  BookingRecord,
+  BookingStatus,
+  ChatMessage,
+  FareSplitRecord,
+  RideRecord,
+  Rider,
+  RiderData,
+  RideStatus,
+} from "./records";
 import { seedRider } from "./seed";
 
 /** What happens to bookings and rides, for whoever drives them (the ride simulator). */
@@ -26,7 +36,7 @@ export class TransportStore {
   readonly #riders = new Map<string, RiderData>();
   readonly #splits = new Map<string, { owner: string; split: FareSplitRecord }>();
   readonly #listeners = new Set<(event: TransportEvent) => void>();
-  readonly #now: () => number;
+  #now: () => number;
   readonly #publicUrl: () => string;
 
   constructor(options: TransportStoreOptions = {}) {
@@ -36,6 +46,11 @@ export class TransportStore {
 
   now(): number {
     return this.#now();
+  }
+
+  /** Replaces the clock, for a test control that runs time faster. */
+  useClock(now: () => number): void {
+    this.#now = now;
   }
 
   publicUrl(): string {
@@ -72,11 +87,19 @@ export class TransportStore {
     return null;
   }
 
-  /** Changes a ride in place and tells the listeners; the ride simulator's way in. */
+  /**
+   * Changes a ride in place, moves its booking along with it and tells the
+   * listeners; the ride simulator's way in.
+   */
   updateRide(subject: string, rideId: string, patch: Partial<RideRecord>): RideRecord | null {
-    const ride = this.#riders.get(subject)?.rides.get(rideId);
-    if (!ride) return null;
-    Object.assign(ride, patch, { id: ride.id, updated_at: patch.updated_at ?? new Date(this.now()).toISOString() });
+    const data = this.#riders.get(subject);
+    const ride = data?.rides.get(rideId);
+    if (!data || !ride) return null;
+    const updatedAt = patch.updated_at ?? new Date(this.now()).toISOString();
+    Object.assign(ride, patch, { id: ride.id, updated_at: updatedAt });
+    const booking = ride.booking_id === null ? undefined : data.bookings.get(ride.booking_id);
+    const status = BOOKING_STATUS_OF_RIDE[ride.status];
+    if (booking && status && booking.status !== status) Object.assign(booking, { status, updated_at: updatedAt });
     this.emit({ type: "ride_updated", subject, ride });
     return ride;
   }
@@ -130,16 +153,28 @@ export class TransportStore {
   }
 }
 
-const stores = new WeakMap<object, TransportStore>();
+/** What a booking's status becomes when its ride reaches a status; a pending ride leaves it as it is. */
+const BOOKING_STATUS_OF_RIDE: Partial<Record<RideStatus, BookingStatus>> = {
+  confirmed: "confirmed",
+  assigned: "confirmed",
+  en_route: "confirmed",
+  arrived: "confirmed",
+  in_progress: "confirmed",
+  completed: "completed",
+  cancelled: "cancelled",
+  no_show: "cancelled",
+};
+
+const stores = new WeakMap<ServiceContext, TransportStore>();
 
 /**
- * The one store of a running server, shared by the modules mounted on the same
- * service context (the transport API and the ride simulator).
+ * The one store of a running server, shared by everything mounted on the same
+ * service context (the transport routes and the ride simulator), whichever asks first.
  */
-export function transportStoreFor(ctx: object, options?: TransportStoreOptions): TransportStore {
+export function transportStoreFor(ctx: ServiceContext): TransportStore {
   let store = stores.get(ctx);
   if (!store) {
-    store = new TransportStore(options);
+    store = new TransportStore({ publicUrl: ctx.publicUrl });
     stores.set(ctx, store);
   }
   return store;
