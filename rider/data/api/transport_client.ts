@@ -28,8 +28,8 @@ export interface TransportApiFields {
   pollInterval?: number;
   maxPollRounds?: number;
   maxConsecutivePollErrors?: number;
-  /** Waits the given milliseconds. */
-  delay?: (ms: number) => Promise<void>;
+  /** Waits the given milliseconds, or less when the signal aborts. */
+  delay?: (ms: number, signal?: AbortSignal) => Promise<void>;
 }
 
 export const SSE_TIMEOUT_MS = 10_000;
@@ -37,7 +37,18 @@ export const POLL_INTERVAL_MS = 3_000;
 export const MAX_POLL_ROUNDS = 600;
 export const MAX_CONSECUTIVE_POLL_ERRORS = 5;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+function wait(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener("abort", done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener("abort", done, { once: true });
+  });
+}
 
 interface SendOptions extends CallOptions {
   query?: Record<string, string | number>;
@@ -55,7 +66,7 @@ export class TransportClient extends ApiResponseMixin {
   readonly pollInterval: number;
   readonly maxPollRounds: number;
   readonly maxConsecutivePollErrors: number;
-  readonly delay: (ms: number) => Promise<void>;
+  readonly delay: (ms: number, signal?: AbortSignal) => Promise<void>;
 
   constructor(fields: TransportApiFields) {
     super();
