@@ -1,6 +1,7 @@
 import { describeError } from "@kolvar/shared/api/http_request_error";
 import { isJsonObject, type JsonObject, type JsonValue, jsonReal } from "@kolvar/shared/api/json";
 import { transportPath as path, type TransportPath } from "@rider/data/api/path_segment";
+import { type RideStream, type TrackRideOptions, trackRide } from "@rider/data/api/track_ride";
 import { type CallOptions, isNotFound, listAt, objectsOf, readEach } from "@rider/data/api/transport_client";
 import { TripOperations } from "@rider/data/api/trip_operations";
 import { JsonReadError } from "@rider/data/models/json_read_error";
@@ -146,6 +147,11 @@ export class TransportApi extends TripOperations {
 
   pauseSubscription(subscriptionId: string, options?: CallOptions): Promise<JsonObject> {
     return this.acknowledged("POST", path`/subscriptions/${subscriptionId}/pause`, options);
+  }
+
+  /** The ride live: a snapshot, the server's events merged in, then polling; see `trackRide`. */
+  trackRide(rideId: string, options?: TrackRideOptions): RideStream {
+    return trackRide(rideId, this, options);
   }
 
   /**
