@@ -66,7 +66,8 @@ export class BodyReader {
     if (typeof raw !== "number" || !Number.isSafeInteger(raw) || raw < rule.min || raw > rule.max) {
       throw invalid(`${this.name(key)} must be a whole number from ${rule.min} to ${rule.max}.`, this.name(key));
     }
-    return raw;
+    // JSON can say -0; keep it from surfacing as a different value than 0.
+    return raw + 0;
   }
 
   number(key: string, rule: RangeRule): number {
@@ -75,7 +76,7 @@ export class BodyReader {
     if (typeof raw !== "number" || !Number.isFinite(raw) || raw < rule.min || raw > rule.max) {
       throw invalid(`${this.name(key)} must be a number from ${rule.min} to ${rule.max}.`, this.name(key));
     }
-    return raw;
+    return raw + 0;
   }
 
   object(key: string): BodyReader {

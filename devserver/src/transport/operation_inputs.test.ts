@@ -85,7 +85,7 @@ describe("operations given outside input", () => {
         expect([201, 400, 404, 422]).toContain(status);
         if (status === 201) expect(shapeErrors(payload, BOOKING_SHAPE)).toEqual([]);
       }),
-      { numRuns: 1500 },
+      { numRuns: 1500, examples: [["luggage_count", -0]] },
     );
   });
 });
