@@ -34,7 +34,11 @@ function scripted(store: Store, getRide: GetRide, sse: FakeSse, fields: Partial<
 }
 
 const tracking = (store: Store, rideId = "rd-1") => store.get(rideTrackingProvider(rideId).stateAtom);
-const watch = (store: Store, rideId = "rd-1") => rideTrackingProvider(rideId).notifier(store);
+const watched: Store[] = [];
+const watch = (store: Store, rideId = "rd-1") => {
+  watched.push(store);
+  return rideTrackingProvider(rideId).notifier(store);
+};
 const offline = () => new Error("connection refused");
 
 beforeEach(() => {
@@ -42,6 +46,8 @@ beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(async () => {
+  // Trackers outlive their screens by design; a test ends its own.
+  for (const store of watched.splice(0)) rideTrackingProvider("rd-1").notifier(store).stop();
   vi.useRealTimers();
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
@@ -172,6 +178,31 @@ describe("rideTrackingProvider", () => {
     expect(sse.last.headers.Authorization).toBe(`Bearer ${riderToken(1)}`);
     expect(getRide).toHaveBeenCalledTimes(2);
     expect(tracking(store)).toMatchObject({ status: "live", ride: { status: "arrived" } });
+  });
+
+  it("stops the live connection and every wait on stop, also before it had begun", async () => {
+    vi.useFakeTimers();
+    const { store } = setupStore();
+    const sse = new FakeSse();
+    const getRide = ridesServed(ride());
+    scripted(store, getRide, sse);
+    await signedIn(store);
+    watch(store);
+    await vi.advanceTimersByTimeAsync(0);
+
+    watch(store).stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    expect(sse.last.signal?.aborted).toBe(true);
+    expect(getRide).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const other = setupStore().store;
+    scripted(other, getRide, sse);
+    await signedIn(other);
+    rideTrackingProvider("rd-2").notifier(other).stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(getRide).toHaveBeenCalledTimes(1);
   });
 
   it("keeps a finished ride as it is when the session changes", async () => {

@@ -103,6 +103,7 @@ export class RideTrackingNotifier extends Notifier<RideTrackingState> {
     if (!this.store.get(authStateProvider.stateAtom).isAuthenticated) return;
     this.#waking = true;
     queueMicrotask(() => {
+      if (!this.#waking) return;
       this.#waking = false;
       this.#wake();
     });
@@ -110,6 +111,7 @@ export class RideTrackingNotifier extends Notifier<RideTrackingState> {
 
   /** Stops everything (the live connection, requests, waits) until it is resumed. */
   stop(): void {
+    this.#waking = false;
     this.#unsubscribe?.();
     this.#unsubscribe = null;
     this.#cancelRun();
