@@ -1,20 +1,115 @@
-import Box from "@mui/material/Box";
+import { useConnectivityRetry } from "@kolvar/shared/connectivity/use_connectivity_retry";
+import type { Platform } from "@kolvar/shared/platform/platform";
+import { useKitStore, useNotifier, useWatch } from "@kolvar/shared/state/provider_hooks";
+import type { FutureProvider, Store } from "@kolvar/shared/state/provider_kit";
 import CssBaseline from "@mui/material/CssBaseline";
-import { createTheme, ThemeProvider } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import { ThemeProvider } from "@mui/material/styles";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { RouterView } from "@rider/config/router/router_view";
+import { AppShell } from "@rider/config/routes/app_shell";
+import { routerProvider } from "@rider/config/routes/router_provider";
+import { KolvarLocale } from "@rider/l10n/kolvar_locale";
+import { localeProvider } from "@rider/l10n/locale_provider";
+import { AppTheme, type Brightness } from "@rider/presentation/theme/app_theme";
+import { authStateProvider } from "@rider/providers/auth_provider";
+import {
+  activeBookingProvider,
+  bookingHistoryProvider,
+  paymentMethodsProvider,
+  unreadNotificationCountProvider,
+} from "@rider/providers/booking_provider";
+import { accessibilityProvider, themeModeProvider } from "@rider/providers/theme_provider";
+import { atom } from "jotai";
+import { useEffect } from "react";
 
-const theme = createTheme();
+/** The application's title. */
+export const APP_TITLE = "dalmerino";
 
-/** The root view of the app. */
+/** Large text fixes the text scale at this factor, whatever the device's own text size. */
+export const LARGE_TEXT_SCALE = 1.3;
+const BASE_FONT_PX = 16;
+const THEME_CHANGE_MS = 200;
+
+/** Where push notifications join start-up and sign-in. */
+export interface PushStartup {
+  /** Brings the push service up; true when it is ready. */
+  initializeFirebase(platform: Platform): Promise<boolean>;
+  /** Permission, device token and message handling; the service runs it at most once. */
+  setup(store: Store): Promise<void>;
+}
+
+/** Push as it is until the push service is wired in: never ready, nothing to set up. */
+export const noPushStartup: PushStartup = {
+  initializeFirebase: async () => false,
+  setup: async () => undefined,
+};
+
+/** The push hooks of this run; start-up sets them. */
+export const pushStartupAtom = atom<PushStartup>(noPushStartup);
+
+/** Reloaded, in this order, once the device has been back online for a moment. */
+const RELOAD_ON_RECONNECT: readonly FutureProvider<unknown>[] = [
+  activeBookingProvider,
+  bookingHistoryProvider,
+  paymentMethodsProvider,
+  unreadNotificationCountProvider,
+];
+
+/** The root view: router, language, theme mode and accessibility made into the running app. */
 export function KolvarRiderApp() {
+  const router = useWatch(routerProvider);
+  useNotifier(localeProvider);
+  useNotifier(themeModeProvider);
+  useNotifier(accessibilityProvider);
+  const locale = useWatch(localeProvider);
+  const themeMode = useWatch(themeModeProvider);
+  const { highContrast, largeText } = useWatch(accessibilityProvider);
+  usePushSetupOnSignIn();
+  useConnectivityRetry(RELOAD_ON_RECONNECT);
+
+  const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
+  const brightness: Brightness = themeMode === "system" ? (systemDark ? "dark" : "light") : themeMode;
+  const theme = highContrast
+    ? AppTheme.highContrast(brightness)
+    : brightness === "dark"
+      ? AppTheme.dark
+      : AppTheme.light;
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  useEffect(() => {
+    // The toolkit's own texts stay English; the page's language follows the rider's, for screen readers.
+    document.documentElement.lang = locale;
+  }, [locale]);
+
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box component="main" sx={{ p: 3 }}>
-        <Typography variant="h5" component="h1">
-          Kolvar Rider
-        </Typography>
-      </Box>
-    </ThemeProvider>
+    <KolvarLocale code={locale}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline enableColorScheme />
+        <GlobalStyles
+          styles={{
+            // Replaces the device's text size rather than multiplying it: every size is in rem.
+            html: largeText ? { fontSize: `${BASE_FONT_PX * LARGE_TEXT_SCALE}px` } : {},
+            body: { transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms` },
+          }}
+        />
+        <RouterView router={router} shell={AppShell} />
+      </ThemeProvider>
+    </KolvarLocale>
   );
+}
+
+/** Starts the push setup when the rider becomes signed in; its failures go to the app's guard. */
+function usePushSetupOnSignIn(): void {
+  const store = useKitStore();
+  useEffect(() => {
+    let wasSignedIn = store.get(authStateProvider.stateAtom).isAuthenticated;
+    return store.sub(authStateProvider.stateAtom, () => {
+      const isSignedIn = store.get(authStateProvider.stateAtom).isAuthenticated;
+      if (isSignedIn && !wasSignedIn) void store.get(pushStartupAtom).setup(store);
+      wasSignedIn = isSignedIn;
+    });
+  }, [store]);
 }

@@ -1,0 +1,95 @@
+import { createFakePlatform } from "@kolvar/shared/platform/fake_platform";
+import { platformAtom } from "@kolvar/shared/platform/platform";
+import { MemoryHistory } from "@rider/config/router/memory_history";
+import { RouterView } from "@rider/config/router/router_view";
+import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
+import { onboardingDoneProvider } from "@rider/providers/onboarding_provider";
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { createStore, type PrimitiveAtom, Provider } from "jotai";
+import { describe, expect, it } from "vitest";
+import { AppShell } from "./app_shell";
+import { routerHistoryAtom, routerProvider } from "./router_provider";
+
+describe("AppShell._calculateIndex", () => {
+  it.each([
+    ["/", 0],
+    ["/search", 1],
+    ["/quote", 1],
+    ["/booking/confirm", 1],
+    ["/bookings", 2],
+    ["/bookings/b-17", 2],
+    ["/profile", 3],
+    ["/profile/payment-methods", 3],
+    ["/settings", 3],
+    ["/saved-places", 3],
+    ["/notifications", 3],
+    ["/booking/b-17/tracking", 0],
+    ["/booking/b-17/confirmed", 0],
+    ["/booking/b-17/receipt", 0],
+    ["/loyalty", 0],
+    ["/subscription", 0],
+    ["/safety", 0],
+  ])("selects tab %s → %i", (location, index) => {
+    expect(AppShell._calculateIndex(location)).toBe(index);
+  });
+});
+
+function setup(at: string) {
+  const platform = createFakePlatform();
+  const store = createStore();
+  store.set(platformAtom, platform);
+  store.set(routerHistoryAtom, new MemoryHistory(at));
+  store.set(
+    authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
+    new AuthState({ accessToken: "token", refreshToken: "refresh", tenantId: "acme" }),
+  );
+  onboardingDoneProvider.notifier(store).markDone();
+  const router = store.get(routerProvider);
+  render(
+    <Provider store={store}>
+      <RouterView router={router} shell={AppShell} />
+    </Provider>,
+  );
+  const tabs = () => within(screen.getByRole("navigation"));
+  const selectedTab = () => tabs().getByRole("button", { current: "page" }).textContent;
+  return { platform, router, tabs, selectedTab };
+}
+
+describe("AppShell", () => {
+  it("shows the four tabs with the one of the current route selected", async () => {
+    const { tabs, selectedTab } = setup("/bookings/b-17");
+    await screen.findByRole("heading", { name: "DetailScreen" });
+    expect(
+      tabs()
+        .getAllByRole("button")
+        .map((tab) => tab.textContent),
+    ).toEqual(["Home", "Search", "Bookings", "Profile"]);
+    expect(selectedTab()).toBe("Bookings");
+  });
+
+  it("goes to a tab's root, replacing the stack, also from the tab already selected", async () => {
+    const user = userEvent.setup();
+    const { router, tabs, selectedTab } = setup("/bookings");
+    act(() => void router.push("/bookings/b-17"));
+    await screen.findByRole("heading", { name: "DetailScreen" });
+    await user.click(tabs().getByRole("button", { name: "Bookings" }));
+    expect(router.getSnapshot().pages.map((page) => page.location)).toEqual(["/bookings"]);
+    await user.click(tabs().getByRole("button", { name: "Search" }));
+    expect(router.location).toBe("/search");
+    expect(router.canPop).toBe(false);
+    expect(selectedTab()).toBe("Search");
+    await user.click(tabs().getByRole("button", { name: "Profile" }));
+    await user.click(tabs().getByRole("button", { name: "Home" }));
+    expect(router.location).toBe("/");
+  });
+
+  it("shows the offline banner over its pages while the device is offline", async () => {
+    const { platform } = setup("/");
+    await screen.findByRole("heading", { name: "HomeScreen" });
+    act(() => platform.connectivity.setKinds(["none"]));
+    expect(screen.getByRole("status").textContent).toBe("No internet connection");
+    act(() => platform.connectivity.setKinds(["wifi"]));
+    expect(screen.getByRole("status").textContent).toBe("");
+  });
+});
