@@ -4,10 +4,12 @@ import type { CrashReporting } from "@kolvar/shared/platform/crash_reporting";
 import { type Platform, pickPlatform, platformAtom } from "@kolvar/shared/platform/platform";
 import type { Store } from "@kolvar/shared/state/provider_kit";
 import { ErrorBoundary, type ErrorHooks } from "@kolvar/shared/widgets/error_boundary";
-import { KolvarRiderApp, noPushStartup, type PushStartup, pushStartupAtom } from "@rider/app";
+import { KolvarRiderApp, type PushStartup, pushStartupAtom } from "@rider/app";
 import { Env } from "@rider/config/env";
 import { authStateProvider } from "@rider/providers/auth_provider";
 import { onboardingDoneProvider, restoreOnboardingState } from "@rider/providers/onboarding_provider";
+import { LocationService } from "@rider/services/location_service";
+import { PushNotificationService, pushNotificationServiceProvider } from "@rider/services/push_notification_service";
 import { createStore, Provider } from "jotai";
 import { createRoot, type Root, type RootOptions } from "react-dom/client";
 
@@ -15,8 +17,11 @@ export const ENV_INIT_TIMEOUT_MS = 5_000;
 export const PUSH_INIT_TIMEOUT_MS = 3_000;
 export const RESTORE_SESSION_TIMEOUT_MS = 5_000;
 
-/** Push as the app starts it; the push service plugs in here. */
-const APP_PUSH: PushStartup = noPushStartup;
+/** Push as the app starts it: the push service of each store. */
+const APP_PUSH: PushStartup = {
+  initializeFirebase: (platform) => PushNotificationService.initializeFirebase(platform.pushMessaging),
+  setup: (store) => store.get(pushNotificationServiceProvider).setup(),
+};
 
 export interface MainOptions {
   /** The device's services; picked for the device the app runs on when absent. */
@@ -93,6 +98,7 @@ async function startCrashReporting(
 export async function main(options: MainOptions = {}): Promise<StartedApp> {
   // The binding to the platform: the device's services.
   const platform = options.platform ?? (await pickPlatform());
+  LocationService.use(platform.location);
   const errorHooks = installErrorHooks();
 
   await platform.deviceChrome.lockPortrait();

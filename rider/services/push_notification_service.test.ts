@@ -7,8 +7,10 @@ import { routerHistoryAtom, routerProvider } from "@rider/config/routes/router_p
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
 import { apiError } from "@rider/data/api/transport_test_support";
+import { main, type StartedApp } from "@rider/main";
 import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
 import { activeBookingProvider } from "@rider/providers/booking_provider";
+import { riderToken } from "@rider/providers/oidc_test_support";
 import { onboardingDoneProvider } from "@rider/providers/onboarding_provider";
 import { createStore, type PrimitiveAtom } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
@@ -327,5 +329,64 @@ describe("a tapped notification", () => {
     await done;
     expect(shownLocation(store)).toBe("/booking/b7/receipt");
     expect(logs()).toContain("[Push] Navigated to /booking/b7/receipt");
+  });
+});
+
+describe("at start-up", () => {
+  let started: StartedApp | null = null;
+
+  afterEach(() => {
+    started?.scheduler.stop();
+    started?.root.unmount();
+    started = null;
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+    Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+  });
+
+  /** The identity provider and the transport API inside the page's fetch; every request is kept. */
+  function servers(): Request[] {
+    const requests: Request[] = [];
+    const origin = "http://127.0.0.1:9";
+    const issuer = `${origin}/application/o/rider-app/`;
+    vi.stubEnv("VITE_OIDC_ISSUER", issuer);
+    vi.stubEnv("VITE_API_BASE_URL", origin);
+    const json = (body: unknown, status = 200) =>
+      new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
+    vi.stubGlobal("fetch", async (input: RequestInfo | URL, init?: RequestInit) => {
+      const request = new Request(input, init);
+      requests.push(request.clone());
+      const { pathname } = new URL(request.url);
+      if (pathname.endsWith("/.well-known/openid-configuration")) {
+        return json({
+          issuer,
+          authorization_endpoint: `${origin}/a/`,
+          token_endpoint: `${origin}/application/o/token/`,
+        });
+      }
+      if (pathname === "/application/o/token/") {
+        return json({ access_token: riderToken(1), token_type: "Bearer", expires_in: 900, refresh_token: "rt-2" });
+      }
+      if (pathname === "/api/v1/transport/notifications/tokens") return json({});
+      return json({}, 404);
+    });
+    return requests;
+  }
+
+  it("brings push up and, for a rider signed in at start, registers the device token", async () => {
+    Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: false });
+    const requests = servers();
+    const platform = createFakePlatform({
+      secureStore: { access_token: "old", refresh_token: "rt-1", tenant_id: "acme", principal_id: "rider-1" },
+    });
+    platform.pushMessaging.token = TOKEN;
+    const container = document.createElement("div");
+    started = await main({ platform, container });
+    expect(platform.pushMessaging.count("initialize")).toBe(1);
+    expect(platform.crashReporting.collectionEnabled).toBe(true);
+    await vi.waitFor(() => expect(logs()).toContain("[Push] FCM token registered (android)"));
+    const registration = requests.find((r) => r.url.endsWith("/notifications/tokens"));
+    expect(registration?.method).toBe("POST");
+    expect(await registration?.json()).toEqual({ user_role: "rider", token: TOKEN, platform: "android" });
   });
 });
