@@ -125,6 +125,7 @@ const FIXED: readonly (readonly [key: string, locale: "en" | "tr", text: string]
   ["good_afternoon", "en", "Good afternoon"],
   ["good_evening", "en", "Good evening"],
   ["see_all", "en", "See all"],
+  ["recent", "en", "Recent"],
   ["where_to", "en", "Where to?"],
   ["search_destination", "en", "Search for a destination"],
   ["promo_title", "en", "Book your first ride"],
