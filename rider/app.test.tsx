@@ -2,9 +2,20 @@ import { createFakePlatform, type FakePlatformOptions } from "@kolvar/shared/pla
 import { platformAtom } from "@kolvar/shared/platform/platform";
 import { MemoryHistory } from "@rider/config/router/memory_history";
 import { routerHistoryAtom } from "@rider/config/routes/router_provider";
+import { TransportApi } from "@rider/data/api/transport_api";
+import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
+import type { GetMyBookingsOptions } from "@rider/data/api/trip_operations";
+import type { BookingModel } from "@rider/data/models/booking_model";
+import type { PaymentMethodModel } from "@rider/data/models/payment_method_model";
 import { localeProvider } from "@rider/l10n/locale_provider";
 import { AppTheme } from "@rider/presentation/theme/app_theme";
 import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
+import {
+  activeBookingProvider,
+  bookingHistoryProvider,
+  paymentMethodsProvider,
+  unreadNotificationCountProvider,
+} from "@rider/providers/booking_provider";
 import { accessibilityProvider, themeModeProvider } from "@rider/providers/theme_provider";
 import { act, render, screen } from "@testing-library/react";
 import { createStore, type PrimitiveAtom, Provider } from "jotai";
@@ -36,6 +47,26 @@ async function setup(options: FakePlatformOptions = {}) {
   await act(() => themeModeProvider.notifier(store).loading);
   await act(() => accessibilityProvider.notifier(store).loading);
   return { platform, store, setups, setAuth };
+}
+
+/** The API as the four reloaded providers call it, each call noted by what it loads. */
+class CountingApi extends TransportApi {
+  static calls: string[] = [];
+
+  override async getMyBookings(options: GetMyBookingsOptions = {}): Promise<BookingModel[]> {
+    CountingApi.calls.push(options.status === undefined ? "history" : `active:${options.status}`);
+    return [];
+  }
+
+  override async getPaymentMethods(): Promise<PaymentMethodModel[]> {
+    CountingApi.calls.push("payment methods");
+    return [];
+  }
+
+  override async getUnreadCount(): Promise<number> {
+    CountingApi.calls.push("unread count");
+    return 0;
+  }
 }
 
 const rootFontSize = () => getComputedStyle(document.documentElement).fontSize;
@@ -86,16 +117,62 @@ describe("KolvarRiderApp", () => {
     expect(setups).toEqual(["token-1", "token-3"]);
   });
 
-  it("reloads the four data providers once the device has been back online for 800 ms", async () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    const { platform } = await setup();
+  it("reloads the four data providers, in their order, once the device has been back online for 800 ms", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const { platform, store, setAuth } = await setup();
+    store.set(transportApiFactoryAtom, { create: (httpClient) => new CountingApi({ httpClient }) });
+    setAuth(SIGNED_IN);
+    // Screens watch these; a provider nobody watches has nothing to reload.
+    const reloading: string[] = [];
+    const watched = [
+      ["active booking", activeBookingProvider],
+      ["booking history", bookingHistoryProvider],
+      ["payment methods", paymentMethodsProvider],
+      ["unread count", unreadNotificationCountProvider],
+    ] as const;
+    const stops = watched.map(([name, provider]) =>
+      store.sub(provider.view, () => {
+        const view = store.get(provider.view);
+        if (view.status === "data" && view.isRefreshing) reloading.push(name);
+      }),
+    );
+    for (const [, provider] of watched) await act(() => store.get(provider.future));
+    CountingApi.calls = [];
+
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     act(() => platform.connectivity.setKinds(["none"]));
     act(() => platform.connectivity.setKinds(["wifi"]));
-    await act(() => vi.advanceTimersByTimeAsync(800));
-    expect(debug.mock.calls.map((call) => call[0])).toContain(
-      "[Connectivity] Restored (stable 800ms) — invalidating 4 providers",
-    );
+    await act(() => vi.advanceTimersByTimeAsync(799));
+    expect(reloading).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
     vi.useRealTimers();
+
+    expect(reloading).toEqual(["active booking", "booking history", "payment methods", "unread count"]);
+    for (const [, provider] of watched) await act(() => store.get(provider.future));
+    expect([...CountingApi.calls].sort()).toEqual(
+      ["active:confirmed", "active:pending", "history", "payment methods", "unread count"].sort(),
+    );
+    for (const stop of stops) stop();
+  });
+
+  it("reloads nothing when the device goes offline again before 800 ms have passed", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    const { platform, store, setAuth } = await setup();
+    store.set(transportApiFactoryAtom, { create: (httpClient) => new CountingApi({ httpClient }) });
+    setAuth(SIGNED_IN);
+    const stop = store.sub(paymentMethodsProvider.view, () => undefined);
+    await act(() => store.get(paymentMethodsProvider.future));
+    CountingApi.calls = [];
+
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    act(() => platform.connectivity.setKinds(["none"]));
+    act(() => platform.connectivity.setKinds(["wifi"]));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    act(() => platform.connectivity.setKinds(["none"]));
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    vi.useRealTimers();
+
+    expect(CountingApi.calls).toEqual([]);
+    stop();
   });
 });

@@ -78,6 +78,88 @@ test("the selected tab follows the route, and a placeholder page passes the acce
   await expectAccessible(page);
 });
 
+test("every page of the shell selects the tab of its route", async ({ page }) => {
+  test.setTimeout(60_000);
+  await signInToHome(page);
+  // Opened from home as a screen would open them, then closed again.
+  const pushed = [
+    ["/search", "SearchScreen", "Search"],
+    ["/quote", "QuoteScreen", "Search"],
+    ["/booking/confirm", "ConfirmScreen", "Search"],
+    ["/bookings", "HistoryScreen", "Bookings"],
+    ["/profile", "ProfileScreen", "Profile"],
+    ["/profile/payment-methods", "PaymentMethodsScreen", "Profile"],
+    ["/settings", "SettingsScreen", "Profile"],
+    ["/saved-places", "SavedPlacesScreen", "Profile"],
+    ["/notifications", "NotificationsScreen", "Profile"],
+    ["/loyalty", "LoyaltyScreen", "Home"],
+    ["/subscription", "SubscriptionScreen", "Home"],
+    ["/safety", "SafetyCenterScreen", "Home"],
+  ] as const;
+  for (const [path, screen, tab] of pushed) {
+    await page.getByRole("button", { name: path, exact: true }).click();
+    await expect(page.getByRole("heading", { name: screen })).toBeVisible();
+    await expect(selectedTab(page), path).toHaveText(tab);
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+    await expect(selectedTab(page)).toHaveText("Home");
+    // The closed page is gone once it has slid out.
+    await expect(page.locator('[data-page-state="exiting"]')).toHaveCount(0);
+  }
+  // The pages of one booking, reached by their addresses.
+  const linked = [
+    ["/booking/b-7/chat", "ChatScreen", "Home"],
+    ["/booking/b-7/receipt", "ReceiptScreen", "Home"],
+    ["/booking/b-7/rating", "RatingScreen", "Home"],
+    ["/booking/b-7/tip", "TipScreen", "Home"],
+    ["/booking/b-7/split", "FareSplitScreen", "Home"],
+  ] as const;
+  for (const [path, screen, tab] of linked) {
+    await page.goto(path);
+    await expect(page.getByRole("heading", { name: screen })).toBeVisible();
+    await expect(selectedTab(page), path).toHaveText(tab);
+  }
+  await expect(page.locator('[data-value-of="currency"]')).toHaveText('"TRY"');
+  await expect(page.locator('[data-value-of="totalCents"]')).toHaveText("0");
+});
+
+test("a token refresh leaves the rider on the page shown, with the page below kept", async ({ page }) => {
+  await page.clock.install();
+  await signInToHome(page);
+  const home = await markFrame(page, "HomeScreen", "home");
+  await page.getByRole("button", { name: "/settings", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "SettingsScreen" })).toBeVisible();
+  const settings = await markFrame(page, "SettingsScreen", "settings");
+  await settings.evaluate((element) => {
+    (element as HTMLElement & { keptMark?: string }).keptMark = "settings";
+  });
+  const tokenBefore = await page.evaluate(() => sessionStorage.getItem("kolvar.secure.access_token"));
+  expect(tokenBefore).not.toBeNull();
+
+  // Near the access token's expiry the proactive refresh fetches new tokens.
+  const refreshed = page.waitForResponse(
+    (response) =>
+      response.request().method() === "POST" && /grant_type=refresh_token/.test(response.request().postData() ?? ""),
+  );
+  await page.clock.fastForward("14:00");
+  expect((await refreshed).status()).toBe(200);
+  await expect
+    .poll(() => page.evaluate((before) => sessionStorage.getItem("kolvar.secure.access_token") !== before, tokenBefore))
+    .toBe(true);
+
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole("heading", { name: "SettingsScreen" })).toBeVisible();
+  // The same page, not one built afresh.
+  await expect(settings).toHaveAttribute("data-page-state", "top");
+  expect(await settings.evaluate((element) => (element as HTMLElement & { keptMark?: string }).keptMark)).toBe(
+    "settings",
+  );
+  await expect(home).toHaveAttribute("data-page-state", "below");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(home).toHaveAttribute("data-page-state", "top");
+});
+
 test("back from a pushed page shows the page below as it was left", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 520 });
   await signInToHome(page);
