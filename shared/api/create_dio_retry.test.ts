@@ -147,4 +147,18 @@ describe("secrets", () => {
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.join("\n")).not.toContain(token);
   });
+
+  it("fails a token that cannot be sent as a header as a client failure, unrepeated and unquoted", async () => {
+    fakeTimers();
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    // Header values are bytes: a character past U+00FF cannot be sent, so nothing reaches the wire.
+    const token = "tok-SECRET-ş";
+    const server = await serve(() => ({ status: 200, body: {} }));
+    const dio = createDio(token, "acme", noRefresh, vi.fn(), { baseUrl: server.url });
+    const error = await failureOf(drive(dio.get("/api/v1/transport/me")));
+    expect(error.kind).toBe("unknown");
+    expect(server.seen).toHaveLength(0);
+    const { inspect } = await import("node:util");
+    expect(inspect(error, { depth: 8, showHidden: true })).not.toContain("tok-SECRET");
+  });
 });

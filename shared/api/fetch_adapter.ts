@@ -49,12 +49,14 @@ export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
     try {
       if (callerSignal?.aborted) throw fail("cancel", callerSignal.reason);
       const method = (config.method ?? "get").toUpperCase();
+      // Outside the network try: a header that cannot be sent is our failure, not a lost connection.
+      const requestHeaders = headersOf(config);
       arm(Math.max(options.receiveTimeoutMs, options.connectTimeoutMs));
       let answer: Response;
       try {
         answer = await doFetch(axios.getUri(config), {
           method,
-          headers: headersOf(config),
+          headers: requestHeaders,
           body: bodyOf(config.data, method),
           signal: controller.signal,
           credentials: "omit",
