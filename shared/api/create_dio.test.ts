@@ -106,7 +106,11 @@ describe("401 handling", () => {
         return { status: 200, body: { access_token: `t${issued}` } };
       }
       if (auth === "Bearer t0") return { status: 401, body: { error: "expired" } };
-      events.push(`resend:${auth.slice("Bearer ".length)}`);
+      const token = auth.slice("Bearer ".length);
+      events.push(`resend:${token}`);
+      // A slow answer: the next refresh must still wait until this re-send has been answered.
+      await realPause(2);
+      events.push(`answered:${token}`);
       return { status: 200, body: { path } };
     });
     const refresh = vi.fn(async () => {
@@ -124,7 +128,11 @@ describe("401 handling", () => {
     );
     expect(refresh).toHaveBeenCalledTimes(50);
     expect(mostAtOnce).toBe(1);
-    expect(events).toEqual(Array.from({ length: 50 }, (_, i) => [`refresh:${i + 1}`, `resend:t${i + 1}`]).flat());
+    expect(events).toEqual(
+      Array.from({ length: 50 }, (_, i) => [`refresh:${i + 1}`, `resend:t${i + 1}`, `answered:t${i + 1}`]).flat(),
+    );
+    // Each request: its 401, one refresh and one re-send.
+    expect(server.seen).toHaveLength(150);
     expect(signOut).not.toHaveBeenCalled();
   });
 

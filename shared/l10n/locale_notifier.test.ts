@@ -67,7 +67,7 @@ describe("LocaleNotifier", () => {
     expect(storedLocale(platform)).toEqual([{ t: "string", v: "tr" }]);
   });
 
-  it.each(["de", "pt-BR", "", null])("changes nothing for %j", async (code) => {
+  it.each(["de", "ar_EG", "pt-BR", "", null])("changes nothing for %j", async (code) => {
     const { notifier, state, platform, seen } = setup();
     await notifier.restoring;
     await notifier.setLocale(code);

@@ -1,7 +1,9 @@
 import { createStore } from "jotai";
 import { describe, expect, it } from "vitest";
 import { createFakePlatform } from "./fake_platform";
-import { platformAtom } from "./platform";
+import { pickPlatform, platformAtom } from "./platform";
+import { WebConnectivity } from "./web_connectivity";
+import { WebSecureStore } from "./web_secure_store";
 
 describe("platformAtom", () => {
   it("says clearly that it was read before being set", () => {
@@ -14,5 +16,14 @@ describe("platformAtom", () => {
     store.set(platformAtom, platform);
     expect(store.get(platformAtom)).toBe(platform);
     expect(() => createStore().get(platformAtom)).toThrow();
+  });
+});
+
+describe("pickPlatform", () => {
+  it("picks the browser's implementations outside a native shell", async () => {
+    const platform = await pickPlatform();
+    expect(platform.kind).toBe("web");
+    expect(platform.connectivity).toBeInstanceOf(WebConnectivity);
+    expect(platform.secureStore).toBeInstanceOf(WebSecureStore);
   });
 });
