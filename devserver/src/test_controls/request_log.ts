@@ -20,7 +20,8 @@ const MAX_ENTRIES = 2_000;
 const MAX_BODY_BYTES = 64 * 1024;
 const SETTLE_WAIT_MS = 1_000;
 const REDACTED = "[redacted]";
-// Form fields that carry credentials: the token endpoint's grants and the login form.
+// Form fields and query parameters that carry credentials: the token endpoint's grants, the
+// login form, and the code on the sign-in callback address.
 const SECRET_FORM_FIELDS = new Set([
   "code",
   "code_verifier",
@@ -121,7 +122,8 @@ function tapBody(req: IncomingMessage, finish: (body: string, truncated: boolean
 
 function queryOf(url: URL): Record<string, string | string[]> {
   const query: Record<string, string | string[]> = {};
-  for (const [name, value] of url.searchParams) {
+  for (const [name, raw] of url.searchParams) {
+    const value = SECRET_FORM_FIELDS.has(name) ? REDACTED : raw;
     const seen = query[name];
     query[name] = seen === undefined ? value : Array.isArray(seen) ? [...seen, value] : [seen, value];
   }

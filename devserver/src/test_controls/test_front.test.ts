@@ -193,6 +193,14 @@ describe("request log", () => {
     expect(entry?.body).toBe("grant_type=refresh_token&refresh_token=%5Bredacted%5D&client_id=rider-app");
   });
 
+  it("masks credentials in the query, such as the code on the sign-in callback address", async () => {
+    const { base } = await start(true);
+    await fetch(`${base}/auth/callback?code=code-secret-1&state=s-1&access_token=at-secret`);
+    const [entry] = (await control(base, "GET", "/requests?path=/auth/callback")).body.requests as LoggedRequest[];
+    expect(entry?.query).toEqual({ code: "[redacted]", state: "s-1", access_token: "[redacted]" });
+    expect(JSON.stringify(entry)).not.toMatch(/code-secret-1|at-secret/);
+  });
+
   it("logs faulted and unread requests, leaves the controls out, and clears", async () => {
     const { base } = await start(true);
     await control(base, "POST", "/faults", { path: `${API}/bookings`, status: 503 });
