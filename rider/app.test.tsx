@@ -1,5 +1,6 @@
 import { createFakePlatform, type FakePlatformOptions } from "@kolvar/shared/platform/fake_platform";
 import { platformAtom } from "@kolvar/shared/platform/platform";
+import type { FutureProvider } from "@kolvar/shared/state/provider_kit";
 import { MemoryHistory } from "@rider/config/router/memory_history";
 import { routerHistoryAtom } from "@rider/config/routes/router_provider";
 import { TransportApi } from "@rider/data/api/transport_api";
@@ -124,12 +125,12 @@ describe("KolvarRiderApp", () => {
     setAuth(SIGNED_IN);
     // Screens watch these; a provider nobody watches has nothing to reload.
     const reloading: string[] = [];
-    const watched = [
+    const watched: [string, FutureProvider<unknown>][] = [
       ["active booking", activeBookingProvider],
       ["booking history", bookingHistoryProvider],
       ["payment methods", paymentMethodsProvider],
       ["unread count", unreadNotificationCountProvider],
-    ] as const;
+    ];
     const stops = watched.map(([name, provider]) =>
       store.sub(provider.view, () => {
         const view = store.get(provider.view);
