@@ -18,7 +18,9 @@ const routes: ApiRouteSet = (api) => {
     .on("GET", "/me", ({ res, rider }) => sendBare(res, 200, rider))
     .on("GET", "/wrapped/:id", ({ res, params }) => sendInData(res, 200, { id: params.id }))
     .on("POST", "/echo", async ({ req, res }) => sendBare(res, 201, { got: await readJson(req) }))
-    .on("DELETE", "/echo", ({ res }) => sendApiError(res, 409, "already gone", "detail"));
+    .on("DELETE", "/echo", ({ res }) => sendApiError(res, 409, "already gone", "detail"))
+    .on("GET", "/problem", ({ res }) => sendApiError(res, 422, "pickup is required", "message"))
+    .on("GET", "/list", ({ res }) => sendBare(res, 200, [{ id: "a" }]));
 };
 
 let running: RunningDevServer;
@@ -135,6 +137,8 @@ describe("routes and answers", () => {
     const posted = await call(`${API}/echo`, token, { method: "POST", body: '{"n":1}' });
     expect(posted).toMatchObject({ status: 201, body: { got: { n: 1 } } });
     expect((await call(`${API}/echo`, token, { method: "DELETE" })).body).toEqual({ detail: "already gone" });
+    expect(await call(`${API}/problem`, token)).toMatchObject({ status: 422, body: { message: "pickup is required" } });
+    expect((await call(`${API}/list`, token)).body).toEqual([{ id: "a" }]);
   });
 
   it("answers 404 for an unknown API path and 405 for a method no route serves", async () => {
