@@ -277,6 +277,20 @@ describe("trackRide: falling back to polling", () => {
     expect(getRide).toHaveBeenCalledTimes(1 + 600);
   });
 
+  it("waits between rounds with the injected delay, also after the last round", async () => {
+    const sse = new FakeSse();
+    const getRide = ridesServed(ride(), offline(), ride());
+    const delay = vi.fn(async (_ms: number, _signal?: AbortSignal) => {});
+    const run = follow(trackRide("rd-1", fakeSource(getRide, sse, { delay, maxPollRounds: 3 })));
+    await vi.advanceTimersByTimeAsync(0);
+    sse.end();
+
+    await expect(run.finished).resolves.toBe("roundLimit");
+    expect(delay.mock.calls.map(([ms]) => ms)).toEqual([3_000, 3_000, 3_000]);
+    expect(delay.mock.calls.every(([, signal]) => signal instanceof AbortSignal)).toBe(true);
+    expect(getRide).toHaveBeenCalledTimes(1 + 3);
+  });
+
   it("ends when a poll finds the ride terminal", async () => {
     const sse = new FakeSse();
     const getRide = ridesServed(offline(), ride(), ride({ status: "completed" }));
