@@ -37,6 +37,61 @@ describe("ids in paths", () => {
   });
 });
 
+// Every operation that puts an id or code into its path, with the path it must reach.
+const ID_OPERATIONS: [string, (a: TransportApi, id: string) => Promise<unknown>, (segment: string) => string][] = [
+  ["getRide", (a, id) => a.getRide(id), (s) => `/rides/${s}`],
+  ["getBooking", (a, id) => a.getBooking(id), (s) => `/bookings/${s}`],
+  ["cancelBooking", (a, id) => a.cancelBooking(id), (s) => `/bookings/${s}/cancel`],
+  ["getChatMessages", (a, id) => a.getChatMessages(id), (s) => `/rides/${s}/chat/messages?limit=50`],
+  ["sendChatMessage", (a, id) => a.sendChatMessage(id, "hi"), (s) => `/rides/${s}/chat/messages`],
+  ["markChatRead", (a, id) => a.markChatRead(id), (s) => `/rides/${s}/chat/read`],
+  ["rateRide", (a, id) => a.rateRide(id, 5, ""), (s) => `/rides/${s}/ratings`],
+  ["submitTip", (a, id) => a.submitTip(id, 100, "TRY", "tip-x-100"), (s) => `/rides/${s}/tip`],
+  ["triggerSOS", (a, id) => a.triggerSOS(id), (s) => `/rides/${s}/sos`],
+  ["createShareLink", (a, id) => a.createShareLink(id), (s) => `/rides/${s}/share-link`],
+  [
+    "acceptFareSplit",
+    (a, id) => a.acceptFareSplit({ splitId: id, email: "a@x.test" }),
+    (s) => `/fare-splits/${s}/accept`,
+  ],
+  [
+    "declineFareSplit",
+    (a, id) => a.declineFareSplit({ splitId: id, email: "a@x.test" }),
+    (s) => `/fare-splits/${s}/decline`,
+  ],
+  ["getFareSplitByRide", (a, id) => a.getFareSplitByRide(id), (s) => `/fare-splits/ride/${s}`],
+  ["deletePaymentMethod", (a, id) => a.deletePaymentMethod(id), (s) => `/payment-methods/${s}`],
+  ["setDefaultPaymentMethod", (a, id) => a.setDefaultPaymentMethod(id), (s) => `/payment-methods/${s}/default`],
+  ["markNotificationRead", (a, id) => a.markNotificationRead(id), (s) => `/notifications/${s}/read`],
+  ["validateReferralCode", (a, id) => a.validateReferralCode(id), (s) => `/referrals/validate/${s}`],
+  ["deleteTrustedContact", (a, id) => a.deleteTrustedContact(id), (s) => `/safety/trusted-contacts/${s}`],
+  ["pauseSubscription", (a, id) => a.pauseSubscription(id), (s) => `/subscriptions/${s}/pause`],
+  ["resumeSubscription", (a, id) => a.resumeSubscription(id), (s) => `/subscriptions/${s}/resume`],
+  ["cancelSubscription", (a, id) => a.cancelSubscription(id), (s) => `/subscriptions/${s}/cancel`],
+];
+
+describe.each(ID_OPERATIONS)("%s with an outside id", (_name, call, pathOf) => {
+  it.each([
+    ["../a/b?c#d", "..%2Fa%2Fb%3Fc%23d"],
+    ["Ayşe 🚗", "Ay%C5%9Fe%20%F0%9F%9A%97"],
+  ])("keeps %j inside its one segment", async (id, segment) => {
+    // Whether the answer reads does not matter here, only where the request went.
+    await call(server.api(), id).catch(() => undefined);
+    expect(server.lastRequest().path).toBe(TRANSPORT + pathOf(segment));
+  });
+
+  it.each([[""], ["."], [".."]])("refuses %j without sending anything", async (id) => {
+    const outcome = await call(server.api(), id).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    // The one operation for which a 404 means an empty answer gives that answer.
+    if ("value" in outcome) expect(outcome.value).toBeNull();
+    else expect(outcome.error).toMatchObject({ kind: "badResponse", status: 404 });
+    expect(server.seen()).toHaveLength(0);
+  });
+});
+
 describe("answers that give an empty result", () => {
   it.each([
     ["getFareSplitByRide", (a: TransportApi) => a.getFareSplitByRide("r-1"), null],
