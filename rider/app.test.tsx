@@ -1,6 +1,6 @@
 import { createFakePlatform, type FakePlatformOptions } from "@kolvar/shared/platform/fake_platform";
 import { platformAtom } from "@kolvar/shared/platform/platform";
-import type { FutureProvider } from "@kolvar/shared/state/provider_kit";
+import type { FutureProvider, Store } from "@kolvar/shared/state/provider_kit";
 import { MemoryHistory } from "@rider/config/router/memory_history";
 import { routerHistoryAtom } from "@rider/config/routes/router_provider";
 import { TransportApi } from "@rider/data/api/transport_api";
@@ -20,6 +20,7 @@ import {
 import { accessibilityProvider, themeModeProvider } from "@rider/providers/theme_provider";
 import { act, render, screen } from "@testing-library/react";
 import { createStore, type PrimitiveAtom, Provider } from "jotai";
+import { useLayoutEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { APP_TITLE, KolvarRiderApp, pushStartupAtom } from "./app";
 
@@ -70,6 +71,14 @@ class CountingApi extends TransportApi {
   }
 }
 
+/** A late session restore, answered between the first commit and the root's listener. */
+function LateRestore({ store }: { store: Store }) {
+  useLayoutEffect(() => {
+    store.set(authStateProvider.stateAtom as PrimitiveAtom<AuthState>, SIGNED_IN);
+  }, [store]);
+  return null;
+}
+
 const rootFontSize = () => getComputedStyle(document.documentElement).fontSize;
 
 afterEach(() => {
@@ -116,6 +125,27 @@ describe("KolvarRiderApp", () => {
     setAuth(AuthState.signedOut);
     setAuth(new AuthState({ ...SIGNED_IN, accessToken: "token-3" }));
     expect(setups).toEqual(["token-1", "token-3"]);
+  });
+
+  it("starts the push setup for a sign-in that lands while the first screen is still being put up", async () => {
+    const store = createStore();
+    store.set(platformAtom, createFakePlatform());
+    store.set(routerHistoryAtom, new MemoryHistory("/login"));
+    let setups = 0;
+    store.set(pushStartupAtom, {
+      initializeFirebase: async () => true,
+      setup: async () => {
+        setups += 1;
+      },
+    });
+    render(
+      <Provider store={store}>
+        <KolvarRiderApp />
+        <LateRestore store={store} />
+      </Provider>,
+    );
+    await act(() => themeModeProvider.notifier(store).loading);
+    expect(setups).toBe(1);
   });
 
   it("reloads the four data providers, in their order, once the device has been back online for 800 ms", async () => {

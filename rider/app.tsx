@@ -21,7 +21,7 @@ import {
 } from "@rider/providers/booking_provider";
 import { accessibilityProvider, themeModeProvider } from "@rider/providers/theme_provider";
 import { atom } from "jotai";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 
 /** The application's title. */
 export const APP_TITLE = "dalmerino";
@@ -104,12 +104,20 @@ export function KolvarRiderApp() {
 /** Starts the push setup when the rider becomes signed in; its failures go to the app's guard. */
 function usePushSetupOnSignIn(): void {
   const store = useKitStore();
+  // The state the root first showed: a sign-in that lands before the listener below is attached
+  // (a late session restore) still counts as one.
+  const firstSeen = useRef<boolean | null>(null);
+  firstSeen.current ??= store.get(authStateProvider.stateAtom).isAuthenticated;
   useEffect(() => {
-    let wasSignedIn = store.get(authStateProvider.stateAtom).isAuthenticated;
-    return store.sub(authStateProvider.stateAtom, () => {
+    const start = () => void store.get(pushStartupAtom).setup(store);
+    let wasSignedIn = firstSeen.current ?? false;
+    const check = () => {
       const isSignedIn = store.get(authStateProvider.stateAtom).isAuthenticated;
-      if (isSignedIn && !wasSignedIn) void store.get(pushStartupAtom).setup(store);
+      if (isSignedIn && !wasSignedIn) start();
       wasSignedIn = isSignedIn;
-    });
+    };
+    const stop = store.sub(authStateProvider.stateAtom, check);
+    check();
+    return stop;
   }, [store]);
 }
