@@ -3,6 +3,8 @@ import { apiError } from "@rider/data/api/transport_test_support";
 import { AuthState } from "@rider/providers/auth_provider";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  activeBookingProvider,
+  bookingDetailProvider,
   bookingHistoryProvider,
   extrasProvider,
   fareQuotesProvider,
@@ -58,6 +60,62 @@ describe("reloads", () => {
     await expect(readFuture(store, bookingHistoryProvider)).resolves.toHaveLength(1);
     store.set(stateAtom, AuthState.signedOut);
     await expect(readFuture(store, bookingHistoryProvider)).resolves.toEqual([]);
+  });
+});
+
+const TRIP = { pickupLat: 41.0, pickupLng: 29.0, dropoffLat: 41.1, dropoffLng: 29.1 };
+
+// Every provider that loads through the session's API.
+const SERVER_PROVIDERS: [string, FutureProvider<unknown>][] = [
+  ["bookingHistoryProvider", bookingHistoryProvider],
+  ["activeBookingProvider", activeBookingProvider],
+  ["bookingDetailProvider", bookingDetailProvider("b1")],
+  ["routePolylineProvider", routePolylineProvider(TRIP)],
+  ["fareQuotesProvider", fareQuotesProvider(TRIP)],
+  ["extrasProvider", extrasProvider],
+  ["paymentMethodsProvider", paymentMethodsProvider],
+  ["fareSplitByRideProvider", fareSplitByRideProvider("r-1")],
+  ["unreadNotificationCountProvider", unreadNotificationCountProvider],
+];
+
+describe.each(SERVER_PROVIDERS)("%s", (_name, provider) => {
+  function loaded() {
+    const context = setup();
+    context.backend.bookings.set("all", [booking("b1")]);
+    context.backend.bookings.set("confirmed", [booking("b1")]);
+    watch(context.store, provider);
+    return context;
+  }
+
+  it("loads again from loading through the API of a new session", async () => {
+    const { store, backend } = loaded();
+    await flush();
+    const firstCalls = [...backend.calls];
+    expect(firstCalls.length).toBeGreaterThan(0);
+    const gate = deferred();
+    backend.hold = gate.promise;
+    store.set(stateAtom, session("tok-2"));
+    expect(store.get(provider.view)).toEqual({ status: "loading" });
+    gate.release();
+    await flush();
+    expect(store.get(provider.view)).toMatchObject({ status: "data", isRefreshing: false });
+    expect(backend.apisBuilt).toBe(2);
+    expect(backend.calls).toEqual([...firstCalls, ...firstCalls]);
+  });
+
+  it("keeps its view, marked refreshing, while an invalidation reloads", async () => {
+    const { store, backend } = loaded();
+    await flush();
+    const before = store.get(provider.view);
+    expect(before).toMatchObject({ status: "data", isRefreshing: false });
+    const gate = deferred();
+    backend.hold = gate.promise;
+    invalidate(store, provider);
+    expect(store.get(provider.view)).toEqual({ ...before, isRefreshing: true });
+    gate.release();
+    await flush();
+    expect(store.get(provider.view)).toMatchObject({ status: "data", isRefreshing: false });
+    expect(backend.apisBuilt).toBe(1);
   });
 });
 
