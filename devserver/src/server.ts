@@ -22,6 +22,8 @@ export interface ServiceContext {
 export interface TokenTrust {
   keys: JWTVerifyGetKey | null;
   issuer: string | null;
+  /** The audience an access token must name, so an ID token of the same issuer is refused. */
+  audience: string | null;
 }
 
 /** A service module: returns the handler it mounts, and optionally a cleanup. */
@@ -51,7 +53,7 @@ export async function startDevServer(
     settings,
     publicUrl: () => url,
     testControls,
-    tokenTrust: { keys: null, issuer: null },
+    tokenTrust: { keys: null, issuer: null, audience: null },
   };
 
   const health = new Router().on("GET", "/healthz", (_req, res) => {

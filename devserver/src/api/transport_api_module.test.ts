@@ -105,6 +105,14 @@ describe("bearer token", () => {
     expect([wrong.status, right.status]).toEqual([401, 200]);
   });
 
+  it("checks the audience when one is set, so an ID token of the same issuer is refused", async () => {
+    ctx.tokenTrust.audience = "https://api.example.test/api/v1/transport";
+    const idToken = await call(`${API}/me`, await signer.sign({ ...rider, aud: "rider-app" }));
+    const access = await call(`${API}/me`, await signer.sign({ ...rider, aud: ctx.tokenTrust.audience }));
+    ctx.tokenTrust.audience = null;
+    expect([idToken.status, access.status]).toEqual([401, 200]);
+  });
+
   it("answers 401 while no issuer is trusted", async () => {
     const token = await signer.sign(rider);
     ctx.tokenTrust.keys = null;

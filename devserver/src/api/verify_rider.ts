@@ -16,7 +16,7 @@ export type RiderCheck =
 const BEARER = /^Bearer +([A-Za-z0-9._~+/-]+=*)$/i;
 
 /**
- * Verifies the bearer JWT against the trusted keys (and issuer when one is set), then
+ * Verifies the bearer JWT against the trusted keys (and issuer and audience when set), then
  * compares the tenant the token names with "X-Tenant-ID". 401 for a missing, invalid
  * or expired token; 403 when the token names no tenant or another one.
  */
@@ -29,6 +29,7 @@ export async function verifyRider(req: IncomingMessage, trust: TokenTrust): Prom
   try {
     ({ payload } = await jwtVerify(token, trust.keys, {
       issuer: trust.issuer ?? undefined,
+      audience: trust.audience ?? undefined,
       requiredClaims: ["sub", "exp"],
     }));
   } catch (error) {

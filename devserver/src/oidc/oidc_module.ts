@@ -36,7 +36,7 @@ import { handleInteraction, type InteractionOptions } from "./interactions";
 import { pageHeaders } from "./login_page";
 import { MemoryAdapter } from "./memory_adapter";
 import { type OidcSettings, parseTtl, readOidcSettings } from "./oidc_settings";
-import { buildProvider, INTERACTION_PATH, ISSUER_PATH, issuerFor } from "./provider_config";
+import { apiResourceFor, buildProvider, INTERACTION_PATH, ISSUER_PATH, issuerFor } from "./provider_config";
 import { generateProviderKeys, type ProviderKeys } from "./signing_keys";
 import { TestRiders, tenantOf } from "./test_riders";
 
@@ -61,6 +61,11 @@ export function createOidcModule(env: Record<string, string | undefined> = proce
     // The issuer names the public URL, which a server on port 0 knows only once it listens.
     Object.defineProperty(ctx.tokenTrust, "issuer", {
       get: () => (ctx.publicUrl() === "" ? null : issuerFor(ctx.publicUrl())),
+      enumerable: true,
+      configurable: true,
+    });
+    Object.defineProperty(ctx.tokenTrust, "audience", {
+      get: () => (ctx.publicUrl() === "" ? null : apiResourceFor(ctx.publicUrl())),
       enumerable: true,
       configurable: true,
     });
