@@ -124,6 +124,25 @@ describe("futureProvider", () => {
     await expect(readFuture(store, p)).rejects.toBe(failure);
   });
 
+  it("takes only the latest load's answer when an earlier one arrives after it", async () => {
+    const store = createStore();
+    const { calls, load } = scriptedLoad<string>();
+    const p = futureProvider(() => null, load);
+    const seen = watch(store, p);
+    calls[0]?.answer.resolve("first");
+    await flush();
+    invalidate(store, p);
+    invalidate(store, p);
+    expect(calls[1]?.signal.aborted).toBe(true);
+    calls[2]?.answer.resolve("third");
+    await flush();
+    calls[1]?.answer.resolve("second, late");
+    await flush();
+    expect(store.get(p.view)).toEqual({ status: "data", value: "third", isRefreshing: false });
+    await expect(readFuture(store, p)).resolves.toBe("third");
+    expect(seen.some((v) => v.status === "data" && v.value === "second, late")).toBe(false);
+  });
+
   it("answers readFuture without anyone watching", async () => {
     const store = createStore();
     const p = futureProvider(
