@@ -24,8 +24,8 @@ export class FaultInjector {
   #nextId = 1;
 
   /** Adds a fault from its JSON description; throws a 400 BodyError when it is malformed. */
-  add(spec: unknown): Fault {
-    const fault = parseFault(spec, this.#nextId);
+  add(input: unknown): Fault {
+    const fault = parseFault(input, this.#nextId);
     this.#nextId++;
     this.#faults.push(fault);
     return fault;
@@ -55,9 +55,9 @@ function matches(fault: Fault, method: string, path: string): boolean {
   return fault.path.endsWith("*") ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
 }
 
-function parseFault(spec: unknown, id: number): Fault {
-  if (typeof spec !== "object" || spec === null || Array.isArray(spec)) throw invalid("a fault is a JSON object");
-  const s = spec as Record<string, unknown>;
+function parseFault(input: unknown, id: number): Fault {
+  if (typeof input !== "object" || input === null || Array.isArray(input)) throw invalid("a fault is a JSON object");
+  const s = input as Record<string, unknown>;
   const method = s.method === undefined ? "*" : s.method;
   if (typeof method !== "string" || !/^(\*|[A-Za-z]+)$/.test(method)) throw invalid('"method" is a method or "*"');
   if (typeof s.path !== "string" || !s.path.startsWith("/")) throw invalid('"path" is a path starting with "/"');

@@ -104,17 +104,17 @@ const rem = (px: number) => `${px / 16}rem`;
 
 function typography(brightness: Brightness): TypographyVariantsOptions {
   const options: Record<string, CSSProperties> = {};
-  for (const [style, spec] of Object.entries(TEXT_STYLES) as [M3TextStyle, (typeof TEXT_STYLES)[M3TextStyle]][]) {
+  for (const [style, textStyle] of Object.entries(TEXT_STYLES) as [M3TextStyle, (typeof TEXT_STYLES)[M3TextStyle]][]) {
     options[style] = {
-      fontSize: rem(spec.size),
-      fontWeight: spec.weight ?? NORMAL_WEIGHT,
-      color: spec[brightness],
+      fontSize: rem(textStyle.size),
+      fontWeight: textStyle.weight ?? NORMAL_WEIGHT,
+      color: textStyle[brightness],
       lineHeight: 1.4,
     };
   }
   for (const [variant, style] of Object.entries(MUI_VARIANTS)) {
-    const spec = TEXT_STYLES[style];
-    options[variant] = { fontSize: rem(spec.size), fontWeight: spec.weight ?? NORMAL_WEIGHT };
+    const textStyle = TEXT_STYLES[style];
+    options[variant] = { fontSize: rem(textStyle.size), fontWeight: textStyle.weight ?? NORMAL_WEIGHT };
   }
   return options as TypographyVariantsOptions;
 }

@@ -73,7 +73,7 @@ const ROLES = [
 
 /**
  * The scheme generated from a seed colour (ARGB) the way Material Design 3 does it for a seeded
- * theme: the tonal-spot variant of the 2021 colour spec, at the given contrast level (0 standard,
+ * theme: the tonal-spot variant of the 2021 colour system, at the given contrast level (0 standard,
  * 1 highest).
  */
 export function colorSchemeFromSeed(seedArgb: number, isDark: boolean, contrastLevel = 0): KolvarColorScheme {
