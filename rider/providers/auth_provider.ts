@@ -2,8 +2,9 @@ import type { TokenRefreshResult } from "@kolvar/shared/api/create_dio";
 import { describeError } from "@kolvar/shared/api/http_request_error";
 import { KolvarOidcIdentity } from "@kolvar/shared/auth/kolvar_oidc_identity";
 import { type Platform, platformAtom } from "@kolvar/shared/platform/platform";
-import { Notifier, notifierProvider } from "@kolvar/shared/state/provider_kit";
+import { Notifier, notifierProvider, readFuture } from "@kolvar/shared/state/provider_kit";
 import { Env } from "@rider/config/env";
+import { responseCacheProvider } from "@rider/data/cache/response_cache";
 import { OidcClient, type OidcTokens, oidcFetchAtom, type RefreshOutcome } from "@rider/providers/oidc_client";
 import { deviceSignIn, startWebSignIn } from "@rider/providers/oidc_sign_in";
 
@@ -71,8 +72,6 @@ export const SessionKeys = {
   /** An older key of the principal id: read when "principal_id" is absent, deleted on every identity write. */
   legacyRiderId: "rider_id",
 } as const;
-
-const API_CACHE_PREFIX = "api_cache_";
 
 type Identity = ReturnType<typeof KolvarOidcIdentity.fromAccessToken>;
 
@@ -245,9 +244,9 @@ export class AuthNotifier extends Notifier<AuthState> {
       failure = error;
     }
     try {
-      const prefs = await platform.openPreferences();
-      const cached = prefs.getKeys().filter((key) => key.startsWith(API_CACHE_PREFIX));
-      await Promise.all(cached.map((key) => prefs.remove(key)));
+      // Through the cache itself, so an answer still on its way for this rider is not kept either.
+      const cache = await readFuture(this.store, responseCacheProvider);
+      await cache.clearAll();
     } catch (error) {
       failure ??= error;
     }

@@ -5,6 +5,7 @@ import { apiError, bookingJson } from "@rider/data/api/transport_test_support";
 import { BookingModel } from "@rider/data/models/booking_model";
 import { JsonReadError } from "@rider/data/models/json_read_error";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { authStateProvider } from "./auth_provider";
 import { activeBookingProvider, bookingDetailProvider, bookingHistoryProvider } from "./booking_provider";
 import { type Backend, booking, deferred, flush, outcome, setup, storedText } from "./booking_provider_test_support";
 
@@ -184,5 +185,23 @@ describe("cache fall-back edges", () => {
     const { store, backend } = setup({ raw: { api_cache_bookings_history: JSON.stringify({ t: "string", v: "{}" }) } });
     backend.failure = apiError("connectionError");
     await expect(outcome(store, bookingHistoryProvider)).resolves.toBeInstanceOf(JsonReadError);
+  });
+});
+
+describe("sign-out while an answer is on its way", () => {
+  it("leaves nothing of the rider who left in the cache", async () => {
+    const { store, backend, platform } = setup();
+    const answer = deferred();
+    backend.hold = answer.promise;
+    backend.bookings.set("all", [booking("b-old-rider")]);
+    const loading = readFuture(store, bookingHistoryProvider);
+    await flush();
+    const leaving = authStateProvider.notifier(store).logout();
+    answer.release();
+    await Promise.allSettled([loading, leaving]);
+    await flush();
+    const prefs = await platform.openPreferences();
+    expect(prefs.getKeys().filter((k) => k.startsWith("api_cache_"))).toEqual([]);
+    expect([...platform.preferences.stored.keys()].filter((k) => k.startsWith("api_cache_"))).toEqual([]);
   });
 });

@@ -72,12 +72,14 @@ export const bookingHistoryProvider: FutureProvider<BookingModel[]> = futureProv
   async ({ api, isSignedIn, cache: cacheFuture }, { signal }) => {
     if (!isSignedIn) return [];
     const cache = await cacheFuture;
+    const session = cache.session;
     const load = async () => {
       const bookings = await api.getMyBookings({ signal });
       await cache.put(
         HISTORY_CACHE_KEY,
         bookings.map((b) => b.toCacheJson()),
         HISTORY_TTL_MINUTES,
+        session,
       );
       return bookings;
     };
@@ -95,13 +97,14 @@ export const activeBookingProvider: FutureProvider<BookingModel | null> = future
   async ({ api, isSignedIn, cache: cacheFuture }, { signal }) => {
     if (!isSignedIn) return null;
     const cache = await cacheFuture;
+    const session = cache.session;
     const load = async () => {
       // One after the other, never in parallel.
       const pending = await api.getMyBookings({ status: "pending", signal });
       const confirmed = await api.getMyBookings({ status: "confirmed", signal });
       // The sort is stable: of equal pickups the earlier candidate stays first.
       const [active] = [...pending, ...confirmed].sort((a, b) => b.pickupAt.compareTo(a.pickupAt));
-      await cache.put(ACTIVE_CACHE_KEY, active?.toCacheJson() ?? null, BOOKING_TTL_MINUTES);
+      await cache.put(ACTIVE_CACHE_KEY, active?.toCacheJson() ?? null, BOOKING_TTL_MINUTES, session);
       return active ?? null;
     };
     // A cached "no active booking" is JSON null, which `get` treats as nothing cached.
@@ -115,10 +118,11 @@ export const bookingDetailProvider: Family<FutureProvider<BookingModel>> = famil
     (get) => ({ api: get(transportApiProvider), cache: get(responseCacheProvider.future) }),
     async ({ api, cache: cacheFuture }, { signal }) => {
       const cache = await cacheFuture;
+      const session = cache.session;
       const key = `booking_${bookingId}`;
       const load = async () => {
         const booking = await api.getBooking(bookingId, { signal });
-        await cache.put(key, booking.toCacheJson(), BOOKING_TTL_MINUTES);
+        await cache.put(key, booking.toCacheJson(), BOOKING_TTL_MINUTES, session);
         return booking;
       };
       return withCacheFallback(cache, key, load, readCachedBooking);

@@ -79,3 +79,18 @@ describe("sign-out", () => {
     expect(cache.preferences.getKeys()).toEqual(["saved_places_v1"]);
   });
 });
+
+describe("ResponseCache and sign-out", () => {
+  it("never keeps an answer that was on its way when the cache was cleared", async () => {
+    const { cache } = await setup();
+    const session = cache.session;
+    // The answer arrives while sign-out clears: its write must not outlive the clear.
+    const writing = cache.put("bookings_history", [{ id: "b1" }], 60, session);
+    await cache.clearAll();
+    await writing;
+    await cache.put("booking_active", { id: "b2" }, 30, session);
+    expect(cache.preferences.getKeys().filter((k) => k.startsWith("api_cache_"))).toEqual([]);
+    await cache.put("booking_active", null, 30);
+    expect(cache.preferences.containsKey("api_cache_booking_active")).toBe(true);
+  });
+});
