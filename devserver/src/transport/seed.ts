@@ -53,34 +53,34 @@ export function seedRider(rider: Rider, nowMs: number): SeededRider {
     email: rider.email ?? "",
   };
 
-  const trip = (spec: TripSpec): { booking: BookingRecord; ride: RideRecord } => {
-    const from = placeById(spec.from);
-    const to = placeById(spec.to);
-    const quote = quoteTrip(from, to, spec.passengers, spec.createdMs).find(
-      (q) => q.vehicle_class === spec.vehicleClass,
+  const trip = (plan: TripSpec): { booking: BookingRecord; ride: RideRecord } => {
+    const from = placeById(plan.from);
+    const to = placeById(plan.to);
+    const quote = quoteTrip(from, to, plan.passengers, plan.createdMs).find(
+      (q) => q.vehicle_class === plan.vehicleClass,
     );
-    if (!quote) throw new Error(`no ${spec.vehicleClass} quote for the seed`);
-    const extras = spec.extras ?? [];
-    const created = isoUtc(spec.createdMs);
+    if (!quote) throw new Error(`no ${plan.vehicleClass} quote for the seed`);
+    const extras = plan.extras ?? [];
+    const created = isoUtc(plan.createdMs);
     const booking: BookingRecord = {
-      id: spec.id,
+      id: plan.id,
       organization_id: rider.tenant,
-      status: spec.bookingStatus,
+      status: plan.bookingStatus,
       channel: "rider_app",
       passenger_name: passenger.name,
       passenger_phone: passenger.phone,
       passenger_email: passenger.email,
-      pickup_at: istanbulLocal(spec.pickupMs),
+      pickup_at: istanbulLocal(plan.pickupMs),
       legs: [{ pickup: point(from), dropoff: point(to) }],
-      vehicle_class: spec.vehicleClass,
+      vehicle_class: plan.vehicleClass,
       currency: CURRENCY,
       total_cents: quote.total_cents + extrasTotal(extras),
-      notes: spec.notes ?? "",
-      special_requests: spec.notes ?? "",
+      notes: plan.notes ?? "",
+      special_requests: plan.notes ?? "",
       promo_code: null,
       promo_discount_cents: 0,
-      ride_id: spec.id.replace(/^bk_/, "rd_"),
-      passenger_count: spec.passengers,
+      ride_id: plan.id.replace(/^bk_/, "rd_"),
+      passenger_count: plan.passengers,
       luggage_count: 1,
       payment_method: "card",
       extras,
@@ -94,11 +94,11 @@ export function seedRider(rider: Rider, nowMs: number): SeededRider {
       created,
     );
     ride.surge_cents = quote.total_cents - Math.round(quote.total_cents / quote.surge_multiplier);
-    const assignedMs = spec.createdMs + 2 * MINUTE_MS;
-    if (spec.driver) ride = withDriver(ride, spec.driver, isoUtc(assignedMs));
-    const startedMs = spec.pickupMs + 3 * MINUTE_MS;
+    const assignedMs = plan.createdMs + 2 * MINUTE_MS;
+    if (plan.driver) ride = withDriver(ride, plan.driver, isoUtc(assignedMs));
+    const startedMs = plan.pickupMs + 3 * MINUTE_MS;
     const endMs = startedMs + quote.duration_mins * MINUTE_MS;
-    switch (spec.rideStatus) {
+    switch (plan.rideStatus) {
       case "en_route":
         Object.assign(ride, {
           driver_lat: Math.round((from.lat + 0.012) * 1e5) / 1e5,
@@ -115,13 +115,13 @@ export function seedRider(rider: Rider, nowMs: number): SeededRider {
         });
         break;
       case "cancelled":
-        ride.cancelled_at = isoUtc(spec.createdMs + 5 * MINUTE_MS);
+        ride.cancelled_at = isoUtc(plan.createdMs + 5 * MINUTE_MS);
         break;
       case "no_show":
-        ride.cancelled_at = isoUtc(spec.pickupMs + 15 * MINUTE_MS);
+        ride.cancelled_at = isoUtc(plan.pickupMs + 15 * MINUTE_MS);
         break;
     }
-    ride.status = spec.rideStatus;
+    ride.status = plan.rideStatus;
     ride.updated_at = ride.completed_at ?? ride.cancelled_at ?? ride.assigned_at ?? created;
     booking.updated_at = ride.updated_at;
     return { booking, ride };
