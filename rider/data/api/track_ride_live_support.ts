@@ -1,22 +1,14 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import * as oauth from "oauth4webapi";
-
-const ROOT = fileURLToPath(new URL("../../..", import.meta.url));
-const START_TIMEOUT_MS = 30_000;
+import { startDevServerProcess } from "../../../scripts/devserver_process";
 
 /** Test support: the local services as a child process in test mode, on a free port. */
 export async function startLocalServices(env: Record<string, string> = {}) {
   const appDir = await mkdtemp(join(tmpdir(), "kolvar-live-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "devserver/src/main.ts", "--test-mode"], {
-    cwd: ROOT,
-    env: { ...process.env, KOLVAR_PORT: "0", KOLVAR_TEST_MODE: "1", KOLVAR_APP_DIR: appDir, ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  const url = await waitForUrl(child);
+  const server = await startDevServerProcess({ env: { KOLVAR_APP_DIR: appDir, ...env } });
+  const url = server.url;
   const control = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`${url}/__test${path}`, {
       method,
@@ -30,39 +22,8 @@ export async function startLocalServices(env: Record<string, string> = {}) {
     url,
     control,
     signIn: (email: string) => signIn(url, email, control),
-    async stop() {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((resolve) => child.once("exit", resolve));
-      child.kill("SIGTERM");
-      await exited;
-    },
+    stop: server.stop,
   };
-}
-
-function waitForUrl(child: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let output = "";
-    const timer = setTimeout(() => {
-      child.kill("SIGKILL");
-      reject(new Error(`devserver did not start in time:\n${output}`));
-    }, START_TIMEOUT_MS);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on("data", onData);
-    child.stderr?.on("data", (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`devserver exited with ${code}:\n${output}`));
-    });
-  });
 }
 
 /**
