@@ -4,14 +4,14 @@ import { join } from "node:path";
 import { decodeJwt, jwtVerify } from "jose";
 import * as oauth from "oauth4webapi";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { authorizeWithPkce } from "../../../scripts/authorize_with_pkce";
+import { TestBrowser } from "../../../scripts/test_browser";
 import { type RunningDevServer, type ServiceContext, startDevServer } from "../server";
 import { readSettings } from "../settings";
 import { createOidcModule } from "./oidc_module";
-import { TestBrowser } from "./test_browser";
 
 const PASSWORD = "kolvar-rides";
 const APP_REDIRECT = "app.kolvar.rider://callback";
-const SCOPE = "openid profile email groups";
 const client: oauth.Client = { client_id: "rider-app" };
 const insecure = { [oauth.allowInsecureRequests]: true };
 
@@ -44,37 +44,19 @@ interface SignIn {
   email?: string;
   password?: string;
   redirectUri?: string;
-  /** Leaves the PKCE challenge out of the authorization request. */
   withoutPkce?: boolean;
 }
 
 /** Drives the browser part of a sign-in and answers the URL the provider redirects to at the end. */
 async function authorize(browser: TestBrowser, options: SignIn = {}) {
   const redirectUri = options.redirectUri ?? `${base}/auth/callback`;
-  const verifier = oauth.generateRandomCodeVerifier();
-  const state = oauth.generateRandomState();
-  const url = new URL(as.authorization_endpoint ?? "");
-  url.search = new URLSearchParams({
-    client_id: "rider-app",
-    response_type: "code",
-    scope: SCOPE,
-    redirect_uri: redirectUri,
-    state,
-    ...(options.withoutPkce
-      ? {}
-      : { code_challenge: await oauth.calculatePKCECodeChallenge(verifier), code_challenge_method: "S256" }),
-  }).toString();
-
-  const isCallback = (u: string) => u.startsWith(redirectUri);
-  let step = await browser.follow(await browser.request(url.href), url.href, isCallback);
-  if (step.location === undefined && step.response.status === 200) {
-    const form = await browser.postForm(step.url, {
-      email: options.email ?? "ayse@acme.test",
-      password: options.password ?? PASSWORD,
-    });
-    step = await browser.follow(form, step.url, isCallback);
-  }
-  return { ...step, redirectUri, verifier, state };
+  const step = await authorizeWithPkce(browser, as, {
+    email: options.email ?? "ayse@acme.test",
+    password: options.password ?? PASSWORD,
+    redirectUri,
+    withoutPkce: options.withoutPkce,
+  });
+  return { ...step, redirectUri };
 }
 
 /** A whole sign-in ending with the code exchange where the app posts it. */
