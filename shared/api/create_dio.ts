@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { abortableWait } from "./abortable_wait";
 import { createFetchAdapter } from "./fetch_adapter";
 import { describeError, HttpRequestError, isHttpRequestError } from "./http_request_error";
 import { encodeJson } from "./json";
@@ -145,7 +146,7 @@ class _RetryInterceptor {
     const config = error.config;
     const n = readRetryCount(config);
     if (n >= MAX_RETRIES || !isRetryable(error)) throw error;
-    await wait(2 ** n * 500 + Math.floor(Math.random() * 200), config.signal as AbortSignal | undefined);
+    await abortableWait(2 ** n * 500 + Math.floor(Math.random() * 200), config.signal as AbortSignal | undefined);
     console.debug(`[Retry] attempt ${n + 1}/${MAX_RETRIES} for ${error.path}`);
     config.headers.set(RETRY_COUNT_HEADER, String(n + 1));
     return this.client.request(config);
@@ -181,19 +182,6 @@ function isRetryable(error: HttpRequestError): boolean {
 function readRetryCount(config: InternalAxiosRequestConfig): number {
   const n = Number.parseInt(String(config.headers.get(RETRY_COUNT_HEADER) ?? "0"), 10);
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
-}
-
-function wait(ms: number, signal: AbortSignal | undefined): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal?.aborted) return resolve();
-    const done = () => {
-      clearTimeout(timer);
-      signal?.removeEventListener("abort", done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal?.addEventListener("abort", done, { once: true });
-  });
 }
 
 /** Runs tasks one at a time in arrival order; a failed task does not block the next. */

@@ -1,3 +1,4 @@
+import { abortableWait } from "@kolvar/shared/api/abortable_wait";
 import { ApiResponseMixin } from "@kolvar/shared/api/api_response_mixin";
 import { type ConnectSseOptions, connectSSE, type SseEvent } from "@kolvar/shared/api/connect_sse";
 import type { Dio } from "@kolvar/shared/api/create_dio";
@@ -37,19 +38,6 @@ export const POLL_INTERVAL_MS = 3_000;
 export const MAX_POLL_ROUNDS = 600;
 export const MAX_CONSECUTIVE_POLL_ERRORS = 5;
 
-function wait(ms: number, signal?: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    if (signal?.aborted) return resolve();
-    const done = () => {
-      clearTimeout(timer);
-      signal?.removeEventListener("abort", done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal?.addEventListener("abort", done, { once: true });
-  });
-}
-
 interface SendOptions extends CallOptions {
   query?: Record<string, string | number>;
   body?: unknown;
@@ -76,7 +64,7 @@ export class TransportClient extends ApiResponseMixin {
     this.pollInterval = fields.pollInterval ?? POLL_INTERVAL_MS;
     this.maxPollRounds = fields.maxPollRounds ?? MAX_POLL_ROUNDS;
     this.maxConsecutivePollErrors = fields.maxConsecutivePollErrors ?? MAX_CONSECUTIVE_POLL_ERRORS;
-    this.delay = fields.delay ?? wait;
+    this.delay = fields.delay ?? abortableWait;
   }
 
   /** Sends one request; a path with a refused id fails like a 404 without reaching the network. */
