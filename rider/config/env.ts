@@ -1,4 +1,5 @@
 import type { OpenPreferences, Preferences } from "@kolvar/shared/platform/preferences";
+import type { PushOptions } from "@kolvar/shared/platform/push_messaging";
 
 /** Build-time settings of the app; every one has a default that fits the local services. */
 type SettingName =
@@ -20,13 +21,8 @@ type SettingName =
   | "VITE_FIREBASE_STORAGE_BUCKET"
   | "VITE_FIREBASE_VAPID_KEY";
 
-/** The push and crash service options; empty texts when the installation configures none. */
-export interface PushOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
+/** The push and crash service options and the web push key; empty texts when the installation configures none. */
+export interface PushSettings extends PushOptions {
   vapidKey: string;
 }
 
@@ -155,7 +151,7 @@ export class Env {
     return setting("VITE_TERMS_URL") ?? "https://dalmerino.app/terms";
   }
 
-  static get pushOptions(): PushOptions {
+  static get pushOptions(): PushSettings {
     return {
       apiKey: setting("VITE_FIREBASE_API_KEY") ?? "",
       appId: setting("VITE_FIREBASE_APP_ID") ?? "",
