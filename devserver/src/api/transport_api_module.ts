@@ -3,7 +3,7 @@ import { sendApiError, sendNoContent } from "./api_respond";
 import { API_PREFIX, ApiRouter } from "./api_router";
 import { API_ROUTE_SETS, type ApiRouteSet } from "./api_routes";
 import { CORS_ALLOWED_HEADERS, corsHeadersFor, corsOriginsOf, isPreflight, readCorsOrigins } from "./cors";
-import { verifyRider } from "./verify_rider";
+import { verifyRiderOrRefuse } from "./verify_rider";
 
 const PREFLIGHT_MAX_AGE_S = "600";
 
@@ -43,13 +43,9 @@ export function createTransportApiModule(
           return true;
         }
 
-        const check = await verifyRider(req, ctx.tokenTrust);
-        if (!check.ok) {
-          const headers: Record<string, string> = check.challenge ? { "WWW-Authenticate": check.challenge } : {};
-          sendApiError(res, check.status, check.message, "error", headers);
-          return true;
-        }
-        if (await api.dispatch(req, res, url, check.rider)) return true;
+        const rider = await verifyRiderOrRefuse(req, res, ctx.tokenTrust);
+        if (rider === null) return true;
+        if (await api.dispatch(req, res, url, rider)) return true;
         const methods = api.methodsFor(path);
         if (methods.length === 0) sendApiError(res, 404, "not found");
         else sendApiError(res, 405, "method not allowed", "error", { Allow: methods.join(", ") });

@@ -1,6 +1,7 @@
-import type { IncomingMessage } from "node:http";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { errors, type JWTPayload, jwtVerify } from "jose";
 import type { TokenTrust } from "../server";
+import { sendApiError } from "./api_respond";
 
 /** The rider a request speaks for, as its verified access token names them. */
 export interface VerifiedRider {
@@ -46,6 +47,19 @@ export async function verifyRider(req: IncomingMessage, trust: TokenTrust): Prom
     ok: true,
     rider: { subject, tenant, name: stringClaim(payload, "name"), email: stringClaim(payload, "email") },
   };
+}
+
+/** The verified rider, or null once the refusal (with its challenge, if any) has been answered. */
+export async function verifyRiderOrRefuse(
+  req: IncomingMessage,
+  res: ServerResponse,
+  trust: TokenTrust,
+): Promise<VerifiedRider | null> {
+  const check = await verifyRider(req, trust);
+  if (check.ok) return check.rider;
+  const headers: Record<string, string> = check.challenge ? { "WWW-Authenticate": check.challenge } : {};
+  sendApiError(res, check.status, check.message, "error", headers);
+  return null;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { sendApiError, sendNoContent } from "../api/api_respond";
 import { API_PREFIX } from "../api/api_router";
 import { CORS_ALLOWED_HEADERS, corsHeadersFor, corsOriginsOf, isPreflight, readCorsOrigins } from "../api/cors";
-import { verifyRider } from "../api/verify_rider";
+import { verifyRiderOrRefuse } from "../api/verify_rider";
 import { BodyError, readJson, sendJson } from "../http/respond";
 import type { ServiceModule } from "../server";
 import { transportStoreFor } from "../transport/transport_store";
@@ -88,20 +88,16 @@ export function createRideSimulatorModule(env: Record<string, string | undefined
           sendApiError(res, 405, "method not allowed", "error", { Allow: "GET" });
           return true;
         }
-        const check = await verifyRider(req, ctx.tokenTrust);
-        if (!check.ok) {
-          const headers: Record<string, string> = check.challenge ? { "WWW-Authenticate": check.challenge } : {};
-          sendApiError(res, check.status, check.message, "error", headers);
-          return true;
-        }
+        const rider = await verifyRiderOrRefuse(req, res, ctx.tokenTrust);
+        if (rider === null) return true;
         const rideId = decodeSegment(match[1] ?? "");
         // Only the rider's own data is looked in, so another rider's ride is simply not found.
-        const ride = rideId === null ? undefined : store.riderData(check.rider).rides.get(rideId);
+        const ride = rideId === null ? undefined : store.riderData(rider).rides.get(rideId);
         if (ride === undefined) {
           sendApiError(res, 404, "Ride not found.");
           return true;
         }
-        const outcome = simulator.openStream(check.rider.subject, ride, req, res);
+        const outcome = simulator.openStream(rider.subject, ride, req, res);
         if (outcome === 401) {
           sendApiError(res, 401, "The access token is not valid.", "error", {
             "WWW-Authenticate": 'Bearer realm="kolvar", error="invalid_token"',
