@@ -5,6 +5,7 @@ import { decodeJwt, jwtVerify } from "jose";
 import * as oauth from "oauth4webapi";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { authorizeWithPkce } from "../../../scripts/authorize_with_pkce";
+import { exchangeCodeWithPkce } from "../../../scripts/exchange_code_with_pkce";
 import { TestBrowser } from "../../../scripts/test_browser";
 import { type RunningDevServer, type ServiceContext, startDevServer } from "../server";
 import { readSettings } from "../settings";
@@ -64,18 +65,7 @@ async function signIn(options: SignIn = {}) {
   const browser = new TestBrowser();
   const { location, redirectUri, verifier, state } = await authorize(browser, options);
   if (location === undefined) throw new Error("the sign-in did not reach the callback");
-  const params = oauth.validateAuthResponse(as, client, new URL(location), state);
-  const tokenAs = { ...as, token_endpoint: `${base}/application/o/token/` };
-  const res = await oauth.authorizationCodeGrantRequest(
-    tokenAs,
-    client,
-    oauth.None(),
-    params,
-    redirectUri,
-    verifier,
-    insecure,
-  );
-  return oauth.processAuthorizationCodeResponse(as, client, res);
+  return exchangeCodeWithPkce(as, { location, redirectUri, verifier, state }, `${base}/application/o/token/`);
 }
 
 async function refresh(refreshToken: string) {

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import * as oauth from "oauth4webapi";
 import { authorizeWithPkce } from "../../../scripts/authorize_with_pkce";
 import { startDevServerProcess } from "../../../scripts/devserver_process";
+import { exchangeCodeWithPkce } from "../../../scripts/exchange_code_with_pkce";
 import { TestBrowser } from "../../../scripts/test_browser";
 
 /** Test support: the local services as a child process in test mode, on a free port. */
@@ -41,21 +42,9 @@ async function signIn(
   const insecure = { [oauth.allowInsecureRequests]: true };
   const issuer = new URL(`${base}/application/o/rider-app/`);
   const as = await oauth.processDiscoveryResponse(issuer, await oauth.discoveryRequest(issuer, insecure));
-  const client: oauth.Client = { client_id: "rider-app" };
   const redirectUri = `${base}/auth/callback`;
   const step = await authorizeWithPkce(new TestBrowser(), as, { email, password, redirectUri });
   if (step.location === undefined) throw new Error("the sign-in did not come back to the app");
-  const { verifier, state } = step;
-  const params = oauth.validateAuthResponse(as, client, new URL(step.location), state);
-  const answer = await oauth.authorizationCodeGrantRequest(
-    as,
-    client,
-    oauth.None(),
-    params,
-    redirectUri,
-    verifier,
-    insecure,
-  );
-  const tokens = await oauth.processAuthorizationCodeResponse(as, client, answer);
+  const tokens = await exchangeCodeWithPkce(as, { ...step, location: step.location, redirectUri });
   return tokens.access_token;
 }
