@@ -42,6 +42,18 @@ describe("startDevServer", () => {
   });
 });
 
+describe("the built app", () => {
+  it("is sent compressed to a client that accepts gzip, and plain otherwise", async () => {
+    const url = await start();
+    const zipped = await fetch(`${url}/`, { headers: { "Accept-Encoding": "gzip" } });
+    expect(zipped.headers.get("content-encoding")).toBe("gzip");
+    expect(await zipped.text()).toBe("<!doctype html><title>app</title>");
+    const plain = await fetch(`${url}/`, { headers: { "Accept-Encoding": "identity" } });
+    expect(plain.headers.get("content-encoding")).toBeNull();
+    expect(await plain.text()).toBe("<!doctype html><title>app</title>");
+  });
+});
+
 describe("readSettings", () => {
   it("refuses a host off loopback and a port that is not one", () => {
     expect(() => readSettings({ KOLVAR_HOST: "0.0.0.0" }, [])).toThrow(/loopback/);

@@ -1,7 +1,9 @@
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
-import type { ServerResponse } from "node:http";
+import { readFile, stat } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
+import { promisify } from "node:util";
+import { gzip } from "node:zlib";
 import { sendText } from "./respond";
 import type { Handler } from "./router";
 
@@ -35,14 +37,14 @@ export function staticFiles(root: string): Handler {
     // Never serve anything outside the app folder.
     if (file !== base && !file.startsWith(base + sep)) return false;
     const found = await fileAt(file);
-    if (found) return serve(req.method, res, found, pathname.startsWith("/assets/"));
+    if (found) return serve(req, res, found, pathname.startsWith("/assets/"));
     if (extname(pathname) !== "") return false;
     const index = await fileAt(join(base, "index.html"));
     if (!index) {
       sendText(res, 503, "The app is not built yet: run `npm run build`.\n");
       return true;
     }
-    return serve(req.method, res, index, false);
+    return serve(req, res, index, false);
   };
 }
 
@@ -55,13 +57,36 @@ async function fileAt(path: string): Promise<string | null> {
   }
 }
 
-function serve(method: string, res: ServerResponse, file: string, immutable: boolean): boolean {
-  res.writeHead(200, {
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".svg", ".json", ".webmanifest"]);
+const gzipAsync = promisify(gzip);
+/** Compressed copies by path and modification time: the built app never changes while served. */
+const compressed = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+async function gzipped(file: string): Promise<Buffer> {
+  const { mtimeMs } = await stat(file);
+  const hit = compressed.get(file);
+  if (hit?.mtimeMs === mtimeMs) return hit.body;
+  const body = await gzipAsync(await readFile(file));
+  compressed.set(file, { mtimeMs, body });
+  return body;
+}
+
+async function serve(req: IncomingMessage, res: ServerResponse, file: string, immutable: boolean): Promise<boolean> {
+  const headers: Record<string, string | number> = {
     "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
     // Hashed assets never change; the page itself is always fetched fresh.
     "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-  });
-  if (method === "HEAD") {
+    Vary: "Accept-Encoding",
+  };
+  // Served compressed as any real host would, so size and speed measurements mean something.
+  if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""))) {
+    const body = await gzipped(file);
+    res.writeHead(200, { ...headers, "Content-Encoding": "gzip", "Content-Length": body.length });
+    res.end(req.method === "HEAD" ? undefined : body);
+    return true;
+  }
+  res.writeHead(200, headers);
+  if (req.method === "HEAD") {
     res.end();
   } else {
     createReadStream(file).pipe(res);
