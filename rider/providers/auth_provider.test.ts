@@ -160,6 +160,32 @@ describe("refreshTokens", () => {
     expect(platform.secureStore.values.get("refresh_token")).toBe("rt-2");
   });
 
+  it("keeps the refresh token in the state and the store when the answer brings none", async () => {
+    await provider(() => tokenAnswer("access-2"));
+    const { store, platform } = setupStore();
+    const notifier = await signedIn(store);
+
+    await expect(notifier.refreshTokens()).resolves.toBe("access-2");
+
+    expect(store.get(authStateProvider.stateAtom)).toMatchObject({ accessToken: "access-2", refreshToken: "rt-1" });
+    expect(platform.secureStore.values.get("access_token")).toBe("access-2");
+    expect(platform.secureStore.values.get("refresh_token")).toBe("rt-1");
+  });
+
+  it.each([
+    ["on a device", false, "app.kolvar.rider://callback"],
+    ["in the browser", true, "http://localhost/auth/callback"],
+  ])("sends %s the redirect URI the sign-in used, at restore and at refresh", async (_, web, redirectUri) => {
+    const idp = await provider(() => tokenAnswer("access-2", "rt-2"));
+    const { store } = setupStore({ secureStore: STORED, authNavigatesAway: web });
+    const notifier = authStateProvider.notifier(store);
+
+    await notifier.restoreSession();
+    await notifier.refreshTokens();
+
+    expect(idp.tokenRequests.map((r) => r.form.get("redirect_uri"))).toEqual([redirectUri, redirectUri]);
+  });
+
   it.each([
     ["the connection drops", "drop" as const],
     ["the provider fails", { status: 502, body: "bad gateway", contentType: "text/plain" }],
