@@ -1,4 +1,4 @@
-import { isHttpRequestError } from "@kolvar/shared/api/http_request_error";
+import { isNetworkError } from "@kolvar/shared/api/http_request_error";
 import type { JsonObject, JsonValue } from "@kolvar/shared/api/json";
 import {
   canonicalKey,
@@ -21,18 +21,6 @@ const HISTORY_CACHE_KEY = "bookings_history";
 const ACTIVE_CACHE_KEY = "booking_active";
 const HISTORY_TTL_MINUTES = 60;
 const BOOKING_TTL_MINUTES = 30;
-
-const NETWORK_KINDS: ReadonlySet<string> = new Set([
-  "connectionTimeout",
-  "sendTimeout",
-  "receiveTimeout",
-  "connectionError",
-]);
-
-/** The server could not be reached (after the client's repeats); a server's error answer is not this. */
-function isNetworkError(error: unknown): boolean {
-  return isHttpRequestError(error) && NETWORK_KINDS.has(error.kind);
-}
 
 /**
  * Runs a load whose answer is cached; when the server cannot be reached and an earlier

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { abortableWait } from "./abortable_wait";
 import { createFetchAdapter } from "./fetch_adapter";
-import { describeError, HttpRequestError, isHttpRequestError } from "./http_request_error";
+import { describeError, HttpRequestError, isHttpRequestError, isNetworkError } from "./http_request_error";
 import { encodeJson } from "./json";
 
 export const CONNECT_TIMEOUT_MS = 10_000;
@@ -41,8 +41,6 @@ declare module "axios" {
     kolvarAuthResend?: boolean;
   }
 }
-
-const NETWORK_KINDS = new Set(["connectionTimeout", "sendTimeout", "receiveTimeout", "connectionError"]);
 
 export function createDio(
   accessToken: string,
@@ -101,7 +99,7 @@ export function createDio(
     try {
       result = await onRefresh();
     } catch (refreshError) {
-      if (!isHttpRequestError(refreshError) || !NETWORK_KINDS.has(refreshError.kind)) {
+      if (!isNetworkError(refreshError)) {
         console.debug(`[Auth] token refresh failed: ${describeError(refreshError)}`);
         signOut();
         throw error;

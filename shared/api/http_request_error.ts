@@ -82,6 +82,18 @@ export function isHttpRequestError(value: unknown): value is HttpRequestError {
 }
 
 /** The fields a log line may hold: name, message, status and path, never headers or bodies. */
+const NETWORK_KINDS: ReadonlySet<HttpErrorKind> = new Set([
+  "connectionTimeout",
+  "sendTimeout",
+  "receiveTimeout",
+  "connectionError",
+]);
+
+/** The server could not be reached (a time-out or a lost connection); a server's error answer is not this. */
+export function isNetworkError(error: unknown): error is HttpRequestError {
+  return isHttpRequestError(error) && NETWORK_KINDS.has(error.kind);
+}
+
 export function describeError(error: unknown): string {
   if (error instanceof HttpRequestError) {
     const status = error.status === undefined ? "" : ` status ${error.status}`;
