@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "./json";
 
-/** Anything with a decoded body: an axios response, or a cached answer read back. */
+/** Anything with a decoded body: an HTTP response, or a cached answer read back. */
 export interface HasData {
   data: unknown;
 }

@@ -13,7 +13,7 @@ import {
   serve,
   until,
 } from "./dio_test_helpers";
-import { isJsonNumber } from "./json";
+import { decodeJson, isJsonNumber, type JsonObject } from "./json";
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -42,7 +42,7 @@ describe("createDio basics", () => {
         : { status: 200, body: "plain words", contentType: "text/plain" },
     );
     const dio = client(server);
-    const json = await dio.get("/json");
+    const json = await dio.get<JsonObject>("/json");
     expect(json.data.total_cents).toBe(199);
     expect(isJsonNumber(json.data.rating)).toBe(true);
     expect(String(json.data.rating)).toBe("4.0");
@@ -64,6 +64,29 @@ describe("createDio basics", () => {
       "X-Tenant-ID": "acme",
     });
     expect(dio.authHeadersFor(`${other.url}/x`)).toEqual({});
+  });
+
+  it("lets a caller's header replace a default in any letter case, but never the API's bearer", async () => {
+    const server = await serve(() => ({ status: 200, body: {} }));
+    await client(server, "tok-1").post("/api/v1/transport/x", "a=1", {
+      headers: { "content-type": "application/x-www-form-urlencoded", authorization: "Bearer forged" },
+    });
+    const seen = server.seen[0];
+    expect(seen?.headers["content-type"]).toBe("application/x-www-form-urlencoded");
+    expect(seen?.headers.authorization).toBe("Bearer tok-1");
+    expect(seen?.body).toBe("a=1");
+  });
+
+  it("sends numbers of a JSON body as they were read, and no body on a GET", async () => {
+    const server = await serve(() => ({ status: 200, body: {} }));
+    const dio = client(server);
+    const place = decodeJson('{"lat":41.10,"lng":29.0,"name":"Galata"}');
+    await dio.post("/api/v1/transport/saved-places", place);
+    await dio.request({ method: "get", url: "/api/v1/transport/me", data: { ignored: true } });
+    expect(server.seen.map((r) => [r.method, r.body])).toEqual([
+      ["POST", '{"lat":41.10,"lng":29.0,"name":"Galata"}'],
+      ["GET", ""],
+    ]);
   });
 
   it("fails an error status with the status, the decoded body and the request", async () => {
@@ -121,7 +144,9 @@ describe("401 handling", () => {
     const signOut = vi.fn();
     const dio = client(server, "t0", refresh, signOut);
 
-    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => dio.get(`/api/v1/transport/items/${i}`)));
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => dio.get<JsonObject>(`/api/v1/transport/items/${i}`)),
+    );
 
     expect(answers.map((a) => a.data.path)).toEqual(
       Array.from({ length: 50 }, (_, i) => `/api/v1/transport/items/${i}`),
@@ -134,6 +159,31 @@ describe("401 handling", () => {
     // Each request: its 401, one refresh and one re-send.
     expect(server.seen).toHaveLength(150);
     expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it("re-sends the same method, path, query, body and headers after a refresh", async () => {
+    const server = await serve((_path, auth) => (auth === "Bearer old" ? { status: 401 } : { status: 200, body: {} }));
+    const dio = client(server, "old", async () => refreshed("new"));
+    await dio.request({
+      method: "put",
+      url: "/api/v1/transport/bookings/b1",
+      params: { notify: true },
+      data: { note: "gate 2" },
+      headers: { "Idempotency-Key": "k-1" },
+    });
+    const [first, resend] = server.seen.map((r) => ({
+      line: `${r.method} ${r.path}`,
+      body: r.body,
+      key: r.headers["idempotency-key"],
+      auth: r.headers.authorization,
+    }));
+    expect(resend).toEqual({ ...first, auth: "Bearer new" });
+    expect(first).toEqual({
+      line: "PUT /api/v1/transport/bookings/b1?notify=true",
+      body: '{"note":"gate 2"}',
+      key: "k-1",
+      auth: "Bearer old",
+    });
   });
 
   it("fails the call with the re-send's own error and signs nobody out; later requests work", async () => {

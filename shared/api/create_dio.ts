@@ -1,8 +1,15 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { abortableWait } from "./abortable_wait";
 import { createFetchAdapter } from "./fetch_adapter";
-import { describeError, HttpRequestError, isHttpRequestError, isNetworkError } from "./http_request_error";
-import { encodeJson } from "./json";
+import {
+  HttpClient,
+  type HttpResponse,
+  headerOf,
+  queued,
+  type RequestConfig,
+  requestUrl,
+  withHeaders,
+} from "./http_client";
+import { describeError, type HttpRequestError, isHttpRequestError, isNetworkError } from "./http_request_error";
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 15_000;
@@ -28,18 +35,10 @@ export interface DioOptions {
   fetch?: typeof fetch;
 }
 
-/** The configured client: an axios instance that also tells others which auth headers it sends. */
-export interface Dio extends AxiosInstance {
-  readonly baseUrl: string;
+/** The configured client, which also tells others which auth headers it sends. */
+export interface Dio extends HttpClient {
   /** The bearer and tenant headers this client would put on a request to `url`; none off the API origin. */
   authHeadersFor(url: string): Record<string, string>;
-}
-
-declare module "axios" {
-  interface AxiosRequestConfig {
-    /** Marks the re-send after a refresh, so its errors bypass the queued 401 hook. */
-    kolvarAuthResend?: boolean;
-  }
 }
 
 export function createDio(
@@ -50,20 +49,18 @@ export function createDio(
   options: DioOptions,
 ): Dio {
   const apiOrigin = new URL(options.baseUrl).origin;
-  const client = axios.create({
-    baseURL: options.baseUrl,
+  const client = new HttpClient({
+    baseUrl: options.baseUrl,
     headers: { Accept: "application/json", "Content-Type": "application/json" },
     adapter: createFetchAdapter({
       connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       fetch: options.fetch,
     }),
-    transformRequest: [encodeRequestBody],
-    transformResponse: [(data: unknown) => data],
   });
   const auth = { token: accessToken, tenantId };
   const isApiUrl = (url: string) => originOf(url) === apiOrigin;
-  const isApiRequest = (config: InternalAxiosRequestConfig) => isApiUrl(axios.getUri(config));
+  const isApiRequest = (config: RequestConfig) => isApiUrl(requestUrl(config));
   const bearer = () => ({ Authorization: `Bearer ${auth.token}`, "X-Tenant-ID": auth.tenantId });
 
   let signedOut = false;
@@ -80,20 +77,13 @@ export function createDio(
     }
   };
 
-  client.interceptors.request.use(
-    (config) => {
-      if (isApiRequest(config)) {
-        const headers = bearer();
-        config.headers.set("Authorization", headers.Authorization);
-        config.headers.set("X-Tenant-ID", headers["X-Tenant-ID"]);
-      }
-      return config;
-    },
-    undefined,
-    { synchronous: true },
-  );
+  client.requestHooks.push((config) => {
+    if (!isApiRequest(config)) return config;
+    return { ...config, headers: withHeaders(config.headers, bearer()) };
+  });
 
-  const handleAuthError = async (error: HttpRequestError): Promise<AxiosResponse> => {
+  const handleAuthError = async (error: unknown): Promise<HttpResponse> => {
+    if (!isHttpRequestError(error)) throw error;
     if (error.kind !== "badResponse" || error.status !== 401 || !isApiRequest(error.config)) throw error;
     let result: TokenRefreshResult;
     try {
@@ -108,8 +98,8 @@ export function createDio(
     }
     if (result.outcome === "refreshed" && result.accessToken !== "") {
       auth.token = result.accessToken;
-      error.config.headers.set("Authorization", bearer().Authorization);
-      return client.request({ ...error.config, kolvarAuthResend: true });
+      const headers = withHeaders(error.config.headers ?? {}, { Authorization: bearer().Authorization });
+      return client.request({ ...error.config, headers, authResend: true });
     }
     if (result.outcome === "unreachable") {
       // Unreachable provider: keep the session, report what the rider can act on.
@@ -120,34 +110,31 @@ export function createDio(
     throw error;
   };
 
-  const queue = createSerialQueue();
-  client.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toHttpRequestError(error)));
-  client.interceptors.response.use(undefined, (error: unknown) => {
-    if (!isHttpRequestError(error) || error.config.kolvarAuthResend) return Promise.reject(error);
-    return queue(() => handleAuthError(error));
-  });
+  // The re-send after a refresh skips this hook, so it never waits behind the run that issued it.
+  const isResend = (error: unknown) => !isHttpRequestError(error) || error.config.authResend === true;
   const retry = new _RetryInterceptor(client);
-  client.interceptors.response.use(undefined, (error: unknown) => retry.onError(error));
+  client.errorHooks.push(queued(handleAuthError, isResend), (error) => retry.onError(error));
 
   return Object.assign(client, {
-    baseUrl: options.baseUrl,
     authHeadersFor: (url: string): Record<string, string> => (isApiUrl(url) ? bearer() : {}),
-  }) as Dio;
+  });
 }
 
 /** Repeats transient failures with back-off: 0.5 s, 1 s, 2 s plus up to 199 ms of jitter. */
 class _RetryInterceptor {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: HttpClient) {}
 
-  async onError(error: unknown): Promise<AxiosResponse> {
+  async onError(error: unknown): Promise<HttpResponse> {
     if (!isHttpRequestError(error)) throw error;
     const config = error.config;
     const n = readRetryCount(config);
     if (n >= MAX_RETRIES || !isRetryable(error)) throw error;
-    await abortableWait(2 ** n * 500 + Math.floor(Math.random() * 200), config.signal as AbortSignal | undefined);
+    await abortableWait(2 ** n * 500 + Math.floor(Math.random() * 200), config.signal);
     console.debug(`[Retry] attempt ${n + 1}/${MAX_RETRIES} for ${error.path}`);
-    config.headers.set(RETRY_COUNT_HEADER, String(n + 1));
-    return this.client.request(config);
+    return this.client.request({
+      ...config,
+      headers: withHeaders(config.headers ?? {}, { [RETRY_COUNT_HEADER]: String(n + 1) }),
+    });
   }
 }
 
@@ -177,41 +164,9 @@ function isRetryable(error: HttpRequestError): boolean {
   }
 }
 
-function readRetryCount(config: InternalAxiosRequestConfig): number {
-  const n = Number.parseInt(String(config.headers.get(RETRY_COUNT_HEADER) ?? "0"), 10);
+function readRetryCount(config: RequestConfig): number {
+  const n = Number.parseInt(headerOf(config.headers, RETRY_COUNT_HEADER) ?? "0", 10);
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
-}
-
-/** Runs tasks one at a time in arrival order; a failed task does not block the next. */
-function createSerialQueue() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(task: () => Promise<T>): Promise<T> => {
-    const run = tail.then(task);
-    tail = run.catch(() => undefined);
-    return run;
-  };
-}
-
-/** Axios's own failures (cancelled before sending, a bad URL) become our error kinds. */
-function toHttpRequestError(error: unknown): unknown {
-  if (isHttpRequestError(error) || !axios.isAxiosError(error) || error.config === undefined) return error;
-  // The axios error itself is not kept as the cause: its config holds the Authorization header.
-  return new HttpRequestError({ kind: axios.isCancel(error) ? "cancel" : "unknown", config: error.config });
-}
-
-function encodeRequestBody(data: unknown): unknown {
-  if (data === undefined || data === null) return undefined;
-  if (
-    typeof data === "string" ||
-    data instanceof URLSearchParams ||
-    data instanceof ArrayBuffer ||
-    ArrayBuffer.isView(data) ||
-    (typeof Blob !== "undefined" && data instanceof Blob) ||
-    (typeof FormData !== "undefined" && data instanceof FormData)
-  ) {
-    return data;
-  }
-  return encodeJson(data);
 }
 
 function originOf(url: string): string | null {

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import axios from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFetchAdapter } from "./fetch_adapter";
+import { HttpClient } from "./http_client";
 import { type HttpRequestError, isHttpRequestError } from "./http_request_error";
 import { startTestServer, type TestServer } from "./http_test_server";
 
@@ -11,11 +11,10 @@ afterEach(async () => {
   server = undefined;
 });
 
-function clientOver(fetchStub: typeof fetch, baseURL = "http://127.0.0.1:9") {
-  return axios.create({
-    baseURL,
+function clientOver(fetchStub: typeof fetch, baseUrl = "http://127.0.0.1:9") {
+  return new HttpClient({
+    baseUrl,
     adapter: createFetchAdapter({ connectTimeoutMs: 10_000, receiveTimeoutMs: 15_000, fetch: fetchStub }),
-    transformResponse: [(d: unknown) => d],
   });
 }
 
@@ -57,6 +56,13 @@ describe("how a failed fetch is classified", () => {
     expect(error.neverReachedServer).toBe(neverReachedServer);
     expect(error.request).toMatchObject({ method: "POST", path: "/api/v1/transport/bookings" });
   });
+});
+
+it("fails a URL that cannot be parsed as a client failure, without sending", async () => {
+  const fetchStub = vi.fn<typeof fetch>();
+  const error = await failure(clientOver(fetchStub, "http://[::1").get("/x"));
+  expect(error.kind).toBe("unknown");
+  expect(fetchStub).not.toHaveBeenCalled();
 });
 
 describe("answers from a real server", () => {

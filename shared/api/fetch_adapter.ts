@@ -1,6 +1,6 @@
-import axios, { type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { type HttpAdapter, type HttpResponse, requestUrl } from "./http_client";
 import { type HttpErrorKind, HttpRequestError, type HttpResponseInfo } from "./http_request_error";
-import { decodeJson } from "./json";
+import { decodeJson, encodeJson } from "./json";
 
 export interface FetchAdapterOptions {
   /** Longest wait for a connection, when the platform tells connecting apart (Node does, browsers do not). */
@@ -23,15 +23,15 @@ const CONNECT_TIMEOUT_CODES = new Set(["UND_ERR_CONNECT_TIMEOUT"]);
 const CERTIFICATE_CODE = /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_SELF_SIGNED_CERT|SELF_SIGNED_CERT_IN_CHAIN)/;
 
 /**
- * An axios adapter over fetch, so the same client runs in the browser and under Node.
+ * The client's adapter over fetch, so the same client runs in the browser and under Node.
  * It resolves 2xx answers and rejects everything else as an `HttpRequestError`, with
  * JSON bodies decoded by `decodeJson` so integer fields can still tell 199 from 199.0.
  */
-export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
+export function createFetchAdapter(options: FetchAdapterOptions): HttpAdapter {
   return async (config) => {
     const doFetch = options.fetch ?? globalThis.fetch;
     const controller = new AbortController();
-    const callerSignal = config.signal as AbortSignal | undefined;
+    const callerSignal = config.signal;
     const onCallerAbort = () => controller.abort();
     callerSignal?.addEventListener("abort", onCallerAbort, { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -48,16 +48,18 @@ export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
 
     try {
       if (callerSignal?.aborted) throw fail("cancel", callerSignal.reason);
-      const method = (config.method ?? "get").toUpperCase();
-      // Outside the network try: a header that cannot be sent is our failure, not a lost connection.
-      const requestHeaders = headersOf(config);
+      const method = config.method;
+      // Outside the network try: a bad URL, header or body is our failure, not a lost connection.
+      const url = new URL(requestUrl(config)).href;
+      const headers = new Headers(config.headers);
+      const body = bodyOf(config.data, method);
       arm(Math.max(options.receiveTimeoutMs, options.connectTimeoutMs));
       let answer: Response;
       try {
-        answer = await doFetch(axios.getUri(config), {
+        answer = await doFetch(url, {
           method,
-          headers: requestHeaders,
-          body: bodyOf(config.data, method),
+          headers,
+          body,
           signal: controller.signal,
           credentials: "omit",
           redirect: "follow",
@@ -77,20 +79,20 @@ export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
         throw fail("connectionError", error);
       }
 
-      const headers: Record<string, string> = {};
+      const answerHeaders: Record<string, string> = {};
       answer.headers.forEach((value, name) => {
-        headers[name] = value;
+        answerHeaders[name] = value;
       });
       const data = decodeBody(text, answer.headers.get("content-type"));
       if (answer.status < 200 || answer.status > 299) {
-        throw fail("badResponse", undefined, false, { status: answer.status, data, headers });
+        throw fail("badResponse", undefined, false, { status: answer.status, data, headers: answerHeaders });
       }
-      const response: AxiosResponse = {
+      const response: HttpResponse = {
         data,
         status: answer.status,
         statusText: answer.statusText,
-        headers,
-        config: config as InternalAxiosRequestConfig,
+        headers: answerHeaders,
+        config,
       };
       return response;
     } catch (error) {
@@ -104,18 +106,20 @@ export function createFetchAdapter(options: FetchAdapterOptions): AxiosAdapter {
   };
 }
 
-function headersOf(config: InternalAxiosRequestConfig): Headers {
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(config.headers.toJSON())) {
-    if (value === undefined || value === null) continue;
-    headers.set(name, Array.isArray(value) ? value.join(", ") : String(value));
-  }
-  return headers;
-}
-
+/** Texts, bytes, forms and search params go as they are; any other value as JSON. */
 function bodyOf(data: unknown, method: string): BodyInit | undefined {
   if (data === undefined || data === null || method === "GET" || method === "HEAD") return undefined;
-  return data as BodyInit;
+  if (
+    typeof data === "string" ||
+    data instanceof URLSearchParams ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data) ||
+    (typeof Blob !== "undefined" && data instanceof Blob) ||
+    (typeof FormData !== "undefined" && data instanceof FormData)
+  ) {
+    return data as BodyInit;
+  }
+  return encodeJson(data);
 }
 
 /** Reads the body, re-arming the receive timer before each piece. */

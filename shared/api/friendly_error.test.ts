@@ -1,5 +1,3 @@
-import type { InternalAxiosRequestConfig } from "axios";
-import { AxiosHeaders } from "axios";
 import { describe, expect, it } from "vitest";
 import { FRIENDLY_ERROR_TEXTS, friendlyError, localizedFriendlyError } from "./friendly_error";
 import { type HttpErrorKind, HttpRequestError } from "./http_request_error";
@@ -8,9 +6,9 @@ import { decodeJson } from "./json";
 const config = {
   method: "get",
   url: "/api/v1/transport/bookings",
-  baseURL: "https://api.example.test",
-  headers: new AxiosHeaders({ Authorization: "Bearer secret" }),
-} as InternalAxiosRequestConfig;
+  baseUrl: "https://api.example.test",
+  headers: { Authorization: "Bearer secret" },
+};
 
 const failed = (kind: HttpErrorKind) => new HttpRequestError({ kind, config });
 const answered = (status: number, body: unknown = "") =>

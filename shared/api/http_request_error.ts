@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from "axios";
+import { type RequestConfig, requestUrl } from "./http_client";
 
 /** Why a request failed, as the retry rules and the error texts tell failures apart. */
 export type HttpErrorKind =
@@ -29,7 +29,7 @@ export interface HttpResponseInfo {
 
 interface HttpRequestErrorInit {
   kind: HttpErrorKind;
-  config: InternalAxiosRequestConfig;
+  config: RequestConfig;
   response?: HttpResponseInfo;
   /** True only when the request surely never reached the server (refused, connect time-out, no route). */
   neverReachedServer?: boolean;
@@ -46,7 +46,7 @@ export class HttpRequestError extends Error {
   readonly request: HttpRequestInfo;
   readonly response: HttpResponseInfo | undefined;
   readonly neverReachedServer: boolean;
-  readonly #config: InternalAxiosRequestConfig;
+  readonly #config: RequestConfig;
 
   constructor(init: HttpRequestErrorInit) {
     const request = describeRequest(init.config);
@@ -59,7 +59,7 @@ export class HttpRequestError extends Error {
   }
 
   /** The request as sent, for a re-send through the same client. */
-  get config(): InternalAxiosRequestConfig {
+  get config(): RequestConfig {
     return this.#config;
   }
 
@@ -105,19 +105,18 @@ export function describeError(error: unknown): string {
 
 const REDACTED = "[redacted]";
 
-function describeRequest(config: InternalAxiosRequestConfig): HttpRequestInfo {
-  const method = (config.method ?? "get").toUpperCase();
-  let path = config.url ?? "";
+function describeRequest(config: RequestConfig): HttpRequestInfo {
+  const method = (config.method ?? "GET").toUpperCase();
+  const url = requestUrl(config);
+  let path: string;
   try {
-    path = new URL(config.url ?? "", config.baseURL).pathname;
+    path = new URL(url).pathname;
   } catch {
-    path = path.split(/[?#]/, 1)[0] ?? "";
+    path = url.split(/[?#]/, 1)[0] ?? "";
   }
   const headers: Record<string, string> = {};
-  const raw = config.headers?.toJSON?.() ?? {};
-  for (const [name, value] of Object.entries(raw)) {
-    if (value === undefined || value === null) continue;
-    headers[name] = name.toLowerCase() === "authorization" ? redactCredentials(String(value)) : String(value);
+  for (const [name, value] of Object.entries(config.headers ?? {})) {
+    headers[name] = name.toLowerCase() === "authorization" ? redactCredentials(value) : value;
   }
   return { method, path, headers };
 }

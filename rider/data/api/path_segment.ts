@@ -1,6 +1,5 @@
 import { HttpRequestError } from "@kolvar/shared/api/http_request_error";
 import { isAcceptableId } from "@rider/data/models/record_id";
-import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 
 /** Every REST path of the transport service starts here. */
 export const TRANSPORT_PREFIX = "/api/v1/transport";
@@ -45,7 +44,7 @@ export function transportPath(parts: TemplateStringsArray, ...ids: unknown[]): T
  * The failure of a call whose id was refused: the same shape as the server's 404 (a bad
  * response with status 404 and no body), so callers treat a bad id as an unknown one.
  */
-export function refusedPathError(method: string, path: TransportPath, baseURL?: string): HttpRequestError {
-  const config = { method, url: path.text, baseURL, headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+export function refusedPathError(method: string, path: TransportPath, baseUrl?: string): HttpRequestError {
+  const config = { method, url: path.text, baseUrl };
   return new HttpRequestError({ kind: "badResponse", config, response: { status: 404, data: null, headers: {} } });
 }

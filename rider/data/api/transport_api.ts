@@ -1,3 +1,4 @@
+import type { HttpMethod } from "@kolvar/shared/api/http_client";
 import { describeError } from "@kolvar/shared/api/http_request_error";
 import { isJsonObject, type JsonObject, type JsonValue, jsonReal } from "@kolvar/shared/api/json";
 import { transportPath as path, type TransportPath } from "@rider/data/api/path_segment";
@@ -6,7 +7,6 @@ import { type CallOptions, isNotFound, listAt, objectsOf, readEach } from "@ride
 import { TripOperations } from "@rider/data/api/trip_operations";
 import { JsonReadError } from "@rider/data/models/json_read_error";
 import { PaymentMethodModel } from "@rider/data/models/payment_method_model";
-import type { Method } from "axios";
 
 /**
  * The one client of the transport service's REST API. Each operation sends one request
@@ -159,7 +159,7 @@ export class TransportApi extends TripOperations {
    * still means it was done, so it gives an empty object instead of failing.
    */
   private async acknowledged(
-    method: Method,
+    method: HttpMethod,
     target: TransportPath,
     options?: CallOptions & { body?: unknown },
   ): Promise<JsonObject> {

@@ -2,11 +2,11 @@ import { abortableWait } from "@kolvar/shared/api/abortable_wait";
 import { ApiResponseMixin } from "@kolvar/shared/api/api_response_mixin";
 import { type ConnectSseOptions, connectSSE, type SseEvent } from "@kolvar/shared/api/connect_sse";
 import type { Dio } from "@kolvar/shared/api/create_dio";
+import type { HttpMethod, HttpResponse } from "@kolvar/shared/api/http_client";
 import { isHttpRequestError } from "@kolvar/shared/api/http_request_error";
 import { isJsonObject, type JsonObject, type JsonValue } from "@kolvar/shared/api/json";
 import { refusedPathError, type TransportPath } from "@rider/data/api/path_segment";
 import { JsonReadError } from "@rider/data/models/json_read_error";
-import type { AxiosResponse, Method } from "axios";
 
 export type SseConnector = (
   url: string,
@@ -68,7 +68,7 @@ export class TransportClient extends ApiResponseMixin {
   }
 
   /** Sends one request; a path with a refused id fails like a 404 without reaching the network. */
-  protected async send(method: Method, path: TransportPath, options: SendOptions = {}): Promise<AxiosResponse> {
+  protected async send(method: HttpMethod, path: TransportPath, options: SendOptions = {}): Promise<HttpResponse> {
     if (path.refused) {
       console.debug(`[TransportApi] refused an id for ${method} ${path.text}`);
       throw refusedPathError(method, path, this.httpClient.baseUrl);
@@ -83,17 +83,17 @@ export class TransportClient extends ApiResponseMixin {
   }
 
   /** The payload object of a request's answer. */
-  protected async object(method: Method, path: TransportPath, options?: SendOptions): Promise<JsonObject> {
+  protected async object(method: HttpMethod, path: TransportPath, options?: SendOptions): Promise<JsonObject> {
     return this.unwrap(await this.send(method, path, options));
   }
 
   /** The payload list of a request's answer. */
-  protected async list(method: Method, path: TransportPath, options?: SendOptions): Promise<JsonValue[]> {
+  protected async list(method: HttpMethod, path: TransportPath, options?: SendOptions): Promise<JsonValue[]> {
     return this.unwrapList(await this.send(method, path, options));
   }
 
   /** Sends a request whose answer body is not read. */
-  protected async command(method: Method, path: TransportPath, options?: SendOptions): Promise<void> {
+  protected async command(method: HttpMethod, path: TransportPath, options?: SendOptions): Promise<void> {
     await this.send(method, path, options);
   }
 }

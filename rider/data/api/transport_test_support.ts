@@ -1,13 +1,12 @@
 import { type HttpErrorKind, HttpRequestError } from "@kolvar/shared/api/http_request_error";
 import type { JsonObject } from "@kolvar/shared/api/json";
-import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 
 /**
  * Test support: a failure as the HTTP client gives it. A number is a server answer with that
  * status; a kind is a failure without an answer ("connectionError", "receiveTimeout", ...).
  */
 export function apiError(what: number | HttpErrorKind, path = "/api/v1/transport/x"): HttpRequestError {
-  const config = { method: "get", url: path, headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+  const config = { method: "get", url: path };
   if (typeof what === "number") {
     return new HttpRequestError({ kind: "badResponse", config, response: { status: what, data: null, headers: {} } });
   }
