@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessible } from "./support/axe";
 import { expect, test } from "./support/fixtures";
+import { expectShown, openOnTop, shownPage } from "./support/pages";
 import { storedPreference, storePreferences } from "./support/preferences";
 import { finishOnboarding, selectedTab, signInAs, signInToHome } from "./support/rider_session";
 
@@ -8,12 +9,12 @@ const style = (locator: Locator, property: string) =>
   locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 
 /**
- * The page frame of a screen shown now, by its heading, marked so it can be found again while
- * hidden below another page. Its first child is the page's scroll container.
+ * The frame of the page shown now, of `route`, marked so this very page can be found again while
+ * hidden below another. Its first child is the page's scroll container.
  */
-async function markFrame(page: Page, screen: string, mark: string): Promise<Locator> {
-  const frame = page.locator("[data-page-state]", { has: page.getByRole("heading", { name: screen }) }).last();
-  await frame.evaluate((element, value) => element.setAttribute("data-test-frame", value), mark);
+async function markFrame(page: Page, route: string, mark: string): Promise<Locator> {
+  await expectShown(page, route);
+  await shownPage(page).evaluate((element, value) => element.setAttribute("data-test-frame", value), mark);
   return page.locator(`[data-test-frame="${mark}"]`);
 }
 
@@ -40,7 +41,7 @@ test("a deep link while signed out leads to sign-in, then to the introduction an
   await signInAs(page);
   await expect(page).toHaveURL(/\/onboarding$/);
   await finishOnboarding(page);
-  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expectShown(page, "/");
   await expect(page.getByRole("navigation").getByRole("button")).toHaveText(["Home", "Search", "Bookings", "Profile"]);
   await expect(selectedTab(page)).toHaveText("Home");
   await expectAccessible(page);
@@ -54,82 +55,79 @@ test("a rider who has been through the introduction signs in from a deep link an
   await expect(page).toHaveURL(/\/login$/);
   await signInAs(page);
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expectShown(page, "/");
 });
 
-test("the selected tab follows the route, and a placeholder page passes the accessibility check", async ({ page }) => {
+test("the selected tab follows the route, and a page of the shell passes the accessibility check", async ({ page }) => {
   await signInToHome(page);
   const routes = [
-    ["/quote", "QuoteScreen", "Search"],
-    ["/booking/confirm", "ConfirmScreen", "Search"],
-    ["/bookings/b-7", "DetailScreen", "Bookings"],
-    ["/notifications", "NotificationsScreen", "Profile"],
-    ["/booking/b-7/tracking", "TrackingScreen", "Home"],
-    ["/loyalty", "LoyaltyScreen", "Home"],
+    ["/quote", "/quote", "Search"],
+    ["/booking/confirm", "/booking/confirm", "Search"],
+    ["/bookings/b-7", "/bookings/:id", "Bookings"],
+    ["/notifications", "/notifications", "Profile"],
+    ["/booking/b-7/tracking", "/booking/:id/tracking", "Home"],
+    ["/loyalty", "/loyalty", "Home"],
+    // An id holding "/" stays one segment of its route.
+    ["/booking/b%2F7/confirmed", "/booking/:id/confirmed", "Home"],
   ] as const;
-  for (const [path, screen, tab] of routes) {
+  for (const [path, route, tab] of routes) {
     await page.goto(path);
-    await expect(page.getByRole("heading", { name: screen })).toBeVisible();
+    await expectShown(page, route);
     await expect(selectedTab(page)).toHaveText(tab);
   }
-  await page.goto("/booking/b%2F7/confirmed");
-  await expect(page.locator('[data-value-of="id"]')).toHaveText('"b/7"');
-  await expect(page.locator('[data-value-of="vehicleClass"]')).toHaveText('"standard"');
+  await expect(page).toHaveURL(/\/booking\/b%2F7\/confirmed$/);
   await expectAccessible(page);
 });
 
 test("every page of the shell selects the tab of its route", async ({ page }) => {
   test.setTimeout(60_000);
   await signInToHome(page);
-  // Opened from home as a screen would open them, then closed again.
+  // Opened over home as a screen would open them, then closed again.
   const pushed = [
-    ["/search", "SearchScreen", "Search"],
-    ["/quote", "QuoteScreen", "Search"],
-    ["/booking/confirm", "ConfirmScreen", "Search"],
-    ["/bookings", "HistoryScreen", "Bookings"],
-    ["/profile", "ProfileScreen", "Profile"],
-    ["/profile/payment-methods", "PaymentMethodsScreen", "Profile"],
-    ["/settings", "SettingsScreen", "Profile"],
-    ["/saved-places", "SavedPlacesScreen", "Profile"],
-    ["/notifications", "NotificationsScreen", "Profile"],
-    ["/loyalty", "LoyaltyScreen", "Home"],
-    ["/subscription", "SubscriptionScreen", "Home"],
-    ["/safety", "SafetyCenterScreen", "Home"],
+    ["/search", "Search"],
+    ["/quote", "Search"],
+    ["/booking/confirm", "Search"],
+    ["/bookings", "Bookings"],
+    ["/profile", "Profile"],
+    ["/profile/payment-methods", "Profile"],
+    ["/settings", "Profile"],
+    ["/saved-places", "Profile"],
+    ["/notifications", "Profile"],
+    ["/loyalty", "Home"],
+    ["/subscription", "Home"],
+    ["/safety", "Home"],
   ] as const;
-  for (const [path, screen, tab] of pushed) {
-    await page.getByRole("button", { name: path, exact: true }).click();
-    await expect(page.getByRole("heading", { name: screen })).toBeVisible();
+  for (const [path, tab] of pushed) {
+    await openOnTop(page, path);
+    await expectShown(page, path);
     await expect(selectedTab(page), path).toHaveText(tab);
-    await page.getByRole("button", { name: "Back" }).click();
-    await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+    await page.goBack();
+    await expectShown(page, "/");
     await expect(selectedTab(page)).toHaveText("Home");
     // The closed page is gone once it has slid out.
     await expect(page.locator('[data-page-state="exiting"]')).toHaveCount(0);
   }
   // The pages of one booking, reached by their addresses.
   const linked = [
-    ["/booking/b-7/chat", "ChatScreen", "Home"],
-    ["/booking/b-7/receipt", "ReceiptScreen", "Home"],
-    ["/booking/b-7/rating", "RatingScreen", "Home"],
-    ["/booking/b-7/tip", "TipScreen", "Home"],
-    ["/booking/b-7/split", "FareSplitScreen", "Home"],
+    ["/booking/b-7/chat", "/booking/:id/chat", "Home"],
+    ["/booking/b-7/receipt", "/booking/:id/receipt", "Home"],
+    ["/booking/b-7/rating", "/booking/:id/rating", "Home"],
+    ["/booking/b-7/tip", "/booking/:id/tip", "Home"],
+    ["/booking/b-7/split", "/booking/:id/split", "Home"],
   ] as const;
-  for (const [path, screen, tab] of linked) {
+  for (const [path, route, tab] of linked) {
     await page.goto(path);
-    await expect(page.getByRole("heading", { name: screen })).toBeVisible();
+    await expectShown(page, route);
     await expect(selectedTab(page), path).toHaveText(tab);
   }
-  await expect(page.locator('[data-value-of="currency"]')).toHaveText('"TRY"');
-  await expect(page.locator('[data-value-of="totalCents"]')).toHaveText("0");
 });
 
 test("a token refresh leaves the rider on the page shown, with the page below kept", async ({ page }) => {
   await page.clock.install();
   await signInToHome(page);
-  const home = await markFrame(page, "HomeScreen", "home");
-  await page.getByRole("button", { name: "/settings", exact: true }).click();
-  await expect(page.getByRole("heading", { name: "SettingsScreen" })).toBeVisible();
-  const settings = await markFrame(page, "SettingsScreen", "settings");
+  const home = await markFrame(page, "/", "home");
+  await openOnTop(page, "/settings");
+  const settings = await markFrame(page, "/settings", "settings");
   await settings.evaluate((element) => {
     (element as HTMLElement & { keptMark?: string }).keptMark = "settings";
   });
@@ -148,41 +146,46 @@ test("a token refresh leaves the rider on the page shown, with the page below ke
     .toBe(true);
 
   await expect(page).toHaveURL(/\/settings$/);
-  await expect(page.getByRole("heading", { name: "SettingsScreen" })).toBeVisible();
+  await expectShown(page, "/settings");
   // The same page, not one built afresh.
-  await expect(settings).toHaveAttribute("data-page-state", "top");
+  await expect(settings).toHaveAttribute("data-shown", "true");
   expect(await settings.evaluate((element) => (element as HTMLElement & { keptMark?: string }).keptMark)).toBe(
     "settings",
   );
-  await expect(home).toHaveAttribute("data-page-state", "below");
-  await page.getByRole("button", { name: "Back" }).click();
+  await expect(home).toHaveAttribute("data-shown", "false");
+  await page.goBack();
   await expect(page).toHaveURL(/\/$/);
-  await expect(home).toHaveAttribute("data-page-state", "top");
+  await expect(home).toHaveAttribute("data-shown", "true");
 });
 
 test("back from a pushed page shows the page below as it was left", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 520 });
   await signInToHome(page);
-  const home = await markFrame(page, "HomeScreen", "home");
+  const home = await markFrame(page, "/", "home");
   const scroller = home.locator(":scope > div");
   await scroller.evaluate((element) => {
     element.scrollTop = 180;
     (element as HTMLElement & { keptMark?: string }).keptMark = "home";
   });
 
-  for (const goBack of [() => page.goBack(), () => page.getByRole("button", { name: "Back" }).click()]) {
-    await page.getByRole("button", { name: "/settings", exact: true }).click();
+  // The browser's back, then the page's own back control.
+  for (const goBack of [
+    () => page.goBack(),
+    () => shownPage(page).getByRole("button", { name: "Back", exact: true }).click(),
+  ]) {
+    await openOnTop(page, "/settings");
     await expect(page).toHaveURL(/\/settings$/);
-    await expect(page.getByRole("heading", { name: "SettingsScreen" })).toBeVisible();
+    await expectShown(page, "/settings");
+    await expect(home).toHaveAttribute("data-shown", "false");
     await expect(home).toHaveAttribute("data-page-state", "below");
     expect(await style(home, "display")).not.toBe("none");
     await expect(selectedTab(page)).toHaveText("Profile");
 
     await goBack();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
-    await expect(page.getByRole("heading", { name: "SettingsScreen" })).toHaveCount(0);
-    await expect(home).toHaveAttribute("data-page-state", "top");
+    await expectShown(page, "/");
+    await expect(page.locator('[data-route="/settings"]')).toHaveCount(0);
+    await expect(home).toHaveAttribute("data-shown", "true");
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(180);
     expect(await scroller.evaluate((element) => (element as HTMLElement & { keptMark?: string }).keptMark)).toBe(
       "home",
@@ -241,7 +244,7 @@ test("the offline banner shows while the device is offline and goes when it is b
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);
   await expect(banner).toBeVisible();
-  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible();
+  await expectShown(page, "/");
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
 });

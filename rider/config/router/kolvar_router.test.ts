@@ -1,7 +1,8 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { KolvarRouter, type Redirect } from "./kolvar_router";
 import { MemoryHistory } from "./memory_history";
-import { type AppRoute, defineRoute } from "./route_def";
+import { type AppRoute, defineRoute, matchRoute } from "./route_def";
 
 const Screen = () => null;
 const route = (path: string): AppRoute =>
@@ -123,11 +124,28 @@ describe("browser history", () => {
 });
 
 describe("matching", () => {
-  it("passes path parameters decoded, as text", () => {
-    const { router } = setup("/items/a%2Fb%20c");
+  it.each([
+    ["/items/a%2Fb%20c", "a/b c"],
+    ["/items/%C3%A7%3F%23", "ç?#"],
+    ["/items/100%25", "100%"],
+    ["/items/%E0%A4%A", "%E0%A4%A"],
+    ["/items/42/", "42"],
+  ])("matches %s with the parameter decoded after matching, as one text", (path, id) => {
+    const { router } = setup(path);
     const [page] = router.getSnapshot().pages;
-    expect(page?.params).toEqual({ id: "a/b c" });
+    expect(page?.route?.path).toBe("/items/:id");
+    expect(page?.params).toEqual({ id });
     expect(page?.route?.render(page.route.args(page.params, undefined))).toBeTruthy();
+  });
+
+  it("gives back any id sent as one encoded segment", () => {
+    fc.assert(
+      fc.property(fc.string({ minLength: 1 }), (id) => {
+        const match = matchRoute(ROUTES, `/items/${encodeURIComponent(id)}`);
+        expect(match?.route.path).toBe("/items/:id");
+        expect(match?.params).toEqual({ id });
+      }),
+    );
   });
 
   it.each([["/nope"], ["/items"], ["/items/1/more"], ["/A"]])("shows the error page for %s", (path) => {

@@ -23,6 +23,10 @@ export interface PageFrameProps {
   animateIn: boolean;
   /** How long a page that goes below stays visible, while the page above it slides in. */
   coverDelayMs: number;
+  /** A page's route pattern, shown as `data-route`; absent on a shell's frame and null on the error page. */
+  route?: string | null;
+  /** Whether this is the page on top (`data-shown`); absent on a shell's frame, which is no page. */
+  shown?: boolean;
   children: ReactNode;
 }
 
@@ -39,7 +43,7 @@ function canAnimate(element: HTMLElement | null): element is HTMLElement {
  * with `visibility` (not `display: none`) and made inert, so neither pointer, keys nor assistive
  * technology reach it.
  */
-export function PageFrame({ kind, state, animateIn, coverDelayMs, children }: PageFrameProps) {
+export function PageFrame({ kind, state, animateIn, coverDelayMs, route, shown, children }: PageFrameProps) {
   const slide = useRef<HTMLDivElement>(null);
   const fade = useRef<HTMLDivElement>(null);
 
@@ -66,6 +70,8 @@ export function PageFrame({ kind, state, animateIn, coverDelayMs, children }: Pa
       ref={slide}
       inert={state !== "top"}
       data-page-state={state}
+      data-route={route ?? undefined}
+      data-shown={shown === undefined ? undefined : String(shown)}
       sx={{
         position: "absolute",
         inset: 0,

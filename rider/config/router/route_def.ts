@@ -1,5 +1,5 @@
 import { type ComponentType, createElement, type ReactElement } from "react";
-import { matchPath } from "react-router";
+import { parse } from "regexparam";
 
 /** "slide": the slide page; "plain": the default page, shown without a transition of its own. */
 export type PageKind = "slide" | "plain";
@@ -43,21 +43,44 @@ export interface RouteMatch {
   readonly params: RouteParams;
 }
 
+interface CompiledPattern {
+  readonly keys: readonly string[];
+  readonly pattern: RegExp;
+}
+
+const compiled = new Map<string, CompiledPattern>();
+
+function compile(path: string): CompiledPattern {
+  let entry = compiled.get(path);
+  if (!entry) {
+    const { keys, pattern } = parse(path);
+    // The matcher ignores case; our routes do not ("/A" is not "/a").
+    entry = { keys, pattern: new RegExp(pattern.source) };
+    compiled.set(path, entry);
+  }
+  return entry;
+}
+
 /** The first route of the table whose pattern matches the path (without query). */
 export function matchRoute(routes: readonly AppRoute[], pathname: string): RouteMatch | null {
   for (const route of routes) {
-    const match = matchPath({ path: route.path, caseSensitive: true, end: true }, pathname);
+    const { keys, pattern } = compile(route.path);
+    const match = pattern.exec(pathname);
     if (!match) continue;
     const params: Record<string, string> = {};
-    for (const [name, value] of Object.entries(match.params)) {
+    keys.forEach((name, index) => {
+      const value = match[index + 1];
       if (value !== undefined) params[name] = decodeSegment(value);
-    }
+    });
     return { route, params };
   }
   return null;
 }
 
-/** Matching on the raw path leaves parameters encoded (all but "%2F"); a malformed escape stays as written. */
+/**
+ * Each segment is matched as written and decoded after, so an id holding "/" (sent as "%2F")
+ * stays one parameter; a malformed escape stays as written.
+ */
 function decodeSegment(value: string): string {
   try {
     return decodeURIComponent(value);

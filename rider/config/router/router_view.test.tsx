@@ -1,9 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { useContext, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { KolvarRouter } from "./kolvar_router";
 import { MemoryHistory } from "./memory_history";
+import { PageContext } from "./page_context";
 import { SLIDE_OUT_MS } from "./page_frame";
 import { defineRoute } from "./route_def";
 import { readInteger } from "./route_extra";
@@ -16,6 +17,16 @@ function Notes({ title }: { title: string }) {
       {title}
       <input value={text} onChange={(event) => setText(event.target.value)} />
     </label>
+  );
+}
+
+/** Says what the page's context tells it. */
+function Where({ name }: { name: string }) {
+  const page = useContext(PageContext);
+  return (
+    <p>
+      {name} at {page?.route} {page?.isShown ? "shown" : "not shown"}
+    </p>
   );
 }
 
@@ -34,6 +45,8 @@ const ROUTES = [
     screen: Counted,
   }),
   defineRoute({ path: "/outside", inShell: false, page: "plain", args: () => ({ title: "Outside" }), screen: Notes }),
+  defineRoute({ path: "/items/:id", inShell: true, page: "slide", args: () => ({ name: "item" }), screen: Where }),
+  defineRoute({ path: "/where", inShell: false, page: "plain", args: () => ({ name: "where" }), screen: Where }),
 ];
 
 function Shell({ location, children }: ShellProps) {
@@ -113,10 +126,33 @@ describe("RouterView", () => {
     errors.mockRestore();
   });
 
+  it("marks each frame with its route and whether it is the page on top, and tells the page the same", () => {
+    const { router, navigate } = setup();
+    navigate(() => void router.push("/items/7"));
+    const item = frameOf(screen.getByText("item at /items/:id shown"));
+    expect(item.dataset.route).toBe("/items/:id");
+    expect(item.dataset.shown).toBe("true");
+    const home = frameOf(screen.getByLabelText("Home notes"));
+    expect([home.dataset.route, home.dataset.shown]).toEqual(["/", "false"]);
+
+    // Over the shell, the shell's top page stays visible inside it, but it is no longer shown.
+    navigate(() => void router.push("/where"));
+    expect(screen.getByText("item at /items/:id not shown")).toBeTruthy();
+    expect(frameOf(screen.getByText("item at /items/:id not shown")).dataset.shown).toBe("false");
+    expect(frameOf(screen.getByText("where at /where shown")).dataset.shown).toBe("true");
+    expect(document.querySelectorAll('[data-shown="true"]')).toHaveLength(1);
+
+    navigate(() => router.pop());
+    expect(screen.getByText("item at /items/:id shown")).toBeTruthy();
+  });
+
   it("shows the error page for a path without a route", () => {
     const { router, navigate } = setup();
     navigate(() => router.go("/missing"));
     expect(screen.getByRole("heading", { name: "Page Not Found" })).toBeTruthy();
     expect(screen.getByText("No route for location: /missing")).toBeTruthy();
+    const frame = frameOf(screen.getByRole("heading", { name: "Page Not Found" }));
+    expect(frame.dataset.shown).toBe("true");
+    expect(frame.dataset.route).toBeUndefined();
   });
 });

@@ -11,8 +11,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { createPath, type Navigator, Router } from "react-router";
 import type { KolvarRouter, PageEntry, RouterSnapshot } from "./kolvar_router";
+import { PageContext } from "./page_context";
 import { PageFrame, type PageState, prefersReducedMotion, SLIDE_IN_MS, SLIDE_OUT_MS } from "./page_frame";
 import { RouterErrorPage } from "./router_error_page";
 import { KolvarRouterContext } from "./use_router";
@@ -51,8 +51,12 @@ export function RouterView({ router, shell: Shell }: RouterViewProps) {
       state={state}
       animateIn={page.animateIn}
       coverDelayMs={coverDelayMs}
+      route={page.route?.path ?? null}
+      shown={page === top}
     >
-      <PageContent page={page} router={router} />
+      <PageScope page={page} shown={page === top}>
+        <PageContent page={page} />
+      </PageScope>
     </PageFrame>
   );
 
@@ -118,21 +122,21 @@ function useExitingPages(snapshot: RouterSnapshot): PageEntry[] {
   return [...exiting.current.values()];
 }
 
-/** A page's screen, with the react-router context of its own location; built once per page. */
-const PageContent = memo(function PageContent({ page, router }: { page: PageEntry; router: KolvarRouter }) {
-  const navigator = useMemo(() => routerNavigator(router), [router]);
-  const location = useMemo(() => {
-    const [pathname, search = ""] = splitQuery(page.location);
-    return { pathname, search, hash: "", state: page.extra ?? null, key: page.key };
-  }, [page]);
+/** Tells the page's code its route and whether it is the page on top; changes only with those. */
+function PageScope({ page, shown, children }: { page: PageEntry; shown: boolean; children: ReactNode }) {
+  const route = page.route?.path ?? null;
+  const info = useMemo(() => ({ route, isShown: shown }), [route, shown]);
+  return <PageContext.Provider value={info}>{children}</PageContext.Provider>;
+}
+
+/** A page's screen, built once per page. */
+const PageContent = memo(function PageContent({ page }: { page: PageEntry }) {
   return (
-    <Router location={location} navigator={navigator}>
-      <ErrorBoundary>
-        <Suspense fallback={null}>
-          {page.error ? <RouterErrorPage error={page.error} /> : <RouteScreen page={page} />}
-        </Suspense>
-      </ErrorBoundary>
-    </Router>
+    <ErrorBoundary>
+      <Suspense fallback={null}>
+        {page.error ? <RouterErrorPage error={page.error} /> : <RouteScreen page={page} />}
+      </Suspense>
+    </ErrorBoundary>
   );
 });
 
@@ -141,22 +145,4 @@ function RouteScreen({ page }: { page: PageEntry }) {
   const route = page.route;
   if (!route) return null;
   return route.render(route.args(page.params, page.extra));
-}
-
-function splitQuery(location: string): [string, string?] {
-  const at = location.indexOf("?");
-  return at < 0 ? [location] : [location.slice(0, at), location.slice(at)];
-}
-
-/** react-router's links and `useNavigate` drive the same stack: push, replace as go, back as pop. */
-function routerNavigator(router: KolvarRouter): Navigator {
-  const href = (to: Parameters<Navigator["createHref"]>[0]) => (typeof to === "string" ? to : createPath(to));
-  return {
-    createHref: href,
-    push: (to, state) => void router.push(href(to), state ?? undefined),
-    replace: (to, state) => router.go(href(to), state ?? undefined),
-    go: (delta) => {
-      for (let i = 0; i < -delta; i++) router.pop();
-    },
-  };
 }

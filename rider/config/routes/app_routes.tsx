@@ -1,3 +1,4 @@
+import { PageContext } from "@rider/config/router/page_context";
 import { type AppRoute, defineRoute, type PageKind, type RouteParams } from "@rider/config/router/route_def";
 import { useRouter } from "@rider/config/router/use_router";
 import {
@@ -18,9 +19,17 @@ import {
   type TipArgs,
   tipArgs,
 } from "@rider/config/routes/route_args";
-import { type ComponentType, lazy, useCallback } from "react";
+import { type ComponentType, lazy, useCallback, useContext } from "react";
 
 // Every screen is a chunk of its own, loaded when its route first shows.
+
+/** A screen loaded when its route first shows: `lazyScreen(() => import("…"), (m) => m.TrackingScreen)`. */
+export function lazyScreen<M, A extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<A>,
+): ComponentType<A> {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
 
 const LoginScreen = lazy(async () => ({ default: (await import("./login_screen")).LoginScreen }));
 
@@ -39,25 +48,29 @@ const OnboardingScreen = lazy(async () => ({
   default: (await import("@rider/presentation/screens/onboarding/onboarding_screen")).OnboardingScreen,
 }));
 
-/** A screen a later change builds: a page naming the route and what it received. */
-function placeholder<A extends object>(name: string, path: string): ComponentType<A> {
-  return lazy(async () => {
-    const { PlaceholderScreen } = await import("@rider/presentation/screens/placeholder/placeholder_screen");
-    return {
-      default: (args: A) => (
-        <PlaceholderScreen name={name} path={path} values={args as Readonly<Record<string, unknown>>} />
-      ),
-    };
-  });
+const PlaceholderScreen = lazyScreen(
+  () => import("@rider/presentation/screens/placeholder/placeholder_screen"),
+  (m) => m.PlaceholderScreen,
+);
+
+function PlaceholderPage({ name, values }: { name: string; values: Readonly<Record<string, unknown>> }) {
+  const path = useContext(PageContext)?.route ?? "";
+  return <PlaceholderScreen name={name} path={path} values={values} />;
 }
 
-function shellRoute<A extends object>(
+/** A screen a later change builds: a page naming the screen, its route and what it received. */
+export function placeholder<A extends object>(name: string): ComponentType<A> {
+  return (args: A) => <PlaceholderPage name={name} values={args as Readonly<Record<string, unknown>>} />;
+}
+
+/** A page inside the shell, showing `screen` with the arguments `args` reads from the path and the extra. */
+export function shellRoute<A extends object>(
   path: string,
-  name: string,
+  screen: ComponentType<A>,
   args: (params: RouteParams, extra: unknown) => A,
   page: PageKind = "slide",
 ): AppRoute {
-  return defineRoute<A>({ path, inShell: true, page, args, screen: placeholder<A>(name, path) });
+  return defineRoute<A>({ path, inShell: true, page, args, screen });
 }
 
 /** The route table: three pages outside the shell, then the shell's pages in their order. */
@@ -71,25 +84,29 @@ export const APP_ROUTES: readonly AppRoute[] = [
     screen: AuthCallbackPage,
   }),
   defineRoute<NoArgs>({ path: "/onboarding", inShell: false, page: "plain", args: noArgs, screen: OnboardingScreen }),
-  shellRoute<NoArgs>("/", "HomeScreen", noArgs, "plain"),
-  shellRoute<SearchArgs>("/search", "SearchScreen", searchArgs),
-  shellRoute<QuoteArgs>("/quote", "QuoteScreen", quoteArgs),
-  shellRoute<ConfirmArgs>("/booking/confirm", "ConfirmScreen", confirmArgs),
-  shellRoute<BookingConfirmedArgs>("/booking/:id/confirmed", "BookingConfirmedScreen", bookingConfirmedArgs),
-  shellRoute<IdArgs>("/booking/:id/tracking", "TrackingScreen", idArgs),
-  shellRoute<IdArgs>("/booking/:id/chat", "ChatScreen", idArgs),
-  shellRoute<IdArgs>("/booking/:id/receipt", "ReceiptScreen", idArgs),
-  shellRoute<IdArgs>("/booking/:id/rating", "RatingScreen", idArgs),
-  shellRoute<NoArgs>("/bookings", "HistoryScreen", noArgs),
-  shellRoute<IdArgs>("/bookings/:id", "DetailScreen", idArgs),
-  shellRoute<NoArgs>("/profile", "ProfileScreen", noArgs),
-  shellRoute<NoArgs>("/profile/payment-methods", "PaymentMethodsScreen", noArgs),
-  shellRoute<TipArgs>("/booking/:id/tip", "TipScreen", tipArgs, "plain"),
-  shellRoute<NoArgs>("/settings", "SettingsScreen", noArgs),
-  shellRoute<NoArgs>("/loyalty", "LoyaltyScreen", noArgs),
-  shellRoute<NoArgs>("/subscription", "SubscriptionScreen", noArgs),
-  shellRoute<NoArgs>("/notifications", "NotificationsScreen", noArgs),
-  shellRoute<NoArgs>("/saved-places", "SavedPlacesScreen", noArgs),
-  shellRoute<NoArgs>("/safety", "SafetyCenterScreen", noArgs),
-  shellRoute<FareSplitArgs>("/booking/:id/split", "FareSplitScreen", fareSplitArgs),
+  shellRoute("/", placeholder<NoArgs>("HomeScreen"), noArgs, "plain"),
+  shellRoute("/search", placeholder<SearchArgs>("SearchScreen"), searchArgs),
+  shellRoute("/quote", placeholder<QuoteArgs>("QuoteScreen"), quoteArgs),
+  shellRoute("/booking/confirm", placeholder<ConfirmArgs>("ConfirmScreen"), confirmArgs),
+  shellRoute(
+    "/booking/:id/confirmed",
+    placeholder<BookingConfirmedArgs>("BookingConfirmedScreen"),
+    bookingConfirmedArgs,
+  ),
+  shellRoute("/booking/:id/tracking", placeholder<IdArgs>("TrackingScreen"), idArgs),
+  shellRoute("/booking/:id/chat", placeholder<IdArgs>("ChatScreen"), idArgs),
+  shellRoute("/booking/:id/receipt", placeholder<IdArgs>("ReceiptScreen"), idArgs),
+  shellRoute("/booking/:id/rating", placeholder<IdArgs>("RatingScreen"), idArgs),
+  shellRoute("/bookings", placeholder<NoArgs>("HistoryScreen"), noArgs),
+  shellRoute("/bookings/:id", placeholder<IdArgs>("DetailScreen"), idArgs),
+  shellRoute("/profile", placeholder<NoArgs>("ProfileScreen"), noArgs),
+  shellRoute("/profile/payment-methods", placeholder<NoArgs>("PaymentMethodsScreen"), noArgs),
+  shellRoute("/booking/:id/tip", placeholder<TipArgs>("TipScreen"), tipArgs, "plain"),
+  shellRoute("/settings", placeholder<NoArgs>("SettingsScreen"), noArgs),
+  shellRoute("/loyalty", placeholder<NoArgs>("LoyaltyScreen"), noArgs),
+  shellRoute("/subscription", placeholder<NoArgs>("SubscriptionScreen"), noArgs),
+  shellRoute("/notifications", placeholder<NoArgs>("NotificationsScreen"), noArgs),
+  shellRoute("/saved-places", placeholder<NoArgs>("SavedPlacesScreen"), noArgs),
+  shellRoute("/safety", placeholder<NoArgs>("SafetyCenterScreen"), noArgs),
+  shellRoute("/booking/:id/split", placeholder<FareSplitArgs>("FareSplitScreen"), fareSplitArgs),
 ];

@@ -4,7 +4,7 @@ import { MemoryHistory } from "@rider/config/router/memory_history";
 import { RouterView } from "@rider/config/router/router_view";
 import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
 import { onboardingDoneProvider } from "@rider/providers/onboarding_provider";
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore, type PrimitiveAtom, Provider } from "jotai";
 import { describe, expect, it } from "vitest";
@@ -56,10 +56,19 @@ function setup(at: string) {
   return { platform, router, tabs, selectedTab };
 }
 
+/** Waits for the page of `route` to be on top with its screen loaded, whichever screen the route shows. */
+async function shownRoute(route: string): Promise<void> {
+  const shown = () => document.querySelector<HTMLElement>('[data-shown="true"]');
+  await waitFor(() => {
+    expect(shown()?.dataset.route).toBe(route);
+    expect(shown()?.textContent).not.toBe("");
+  });
+}
+
 describe("AppShell", () => {
   it("shows the four tabs with the one of the current route selected", async () => {
     const { tabs, selectedTab } = setup("/bookings/b-17");
-    await screen.findByRole("heading", { name: "DetailScreen" });
+    await shownRoute("/bookings/:id");
     expect(
       tabs()
         .getAllByRole("button")
@@ -72,7 +81,7 @@ describe("AppShell", () => {
     const user = userEvent.setup();
     const { router, tabs, selectedTab } = setup("/bookings");
     act(() => void router.push("/bookings/b-17"));
-    await screen.findByRole("heading", { name: "DetailScreen" });
+    await shownRoute("/bookings/:id");
     await user.click(tabs().getByRole("button", { name: "Bookings" }));
     expect(router.getSnapshot().pages.map((page) => page.location)).toEqual(["/bookings"]);
     await user.click(tabs().getByRole("button", { name: "Search" }));
@@ -86,7 +95,7 @@ describe("AppShell", () => {
 
   it("shows the offline banner over its pages while the device is offline", async () => {
     const { platform } = setup("/");
-    await screen.findByRole("heading", { name: "HomeScreen" });
+    await shownRoute("/");
     act(() => platform.connectivity.setKinds(["none"]));
     expect(screen.getByRole("status").textContent).toBe("No internet connection");
     act(() => platform.connectivity.setKinds(["wifi"]));

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { expectShown } from "./pages";
 import { storePreferences } from "./preferences";
 import { signInAs, testRiderPassword } from "./rider_session";
 
@@ -30,7 +31,7 @@ export async function submitProviderLogin(page: Page, email: string): Promise<vo
 
 /** Home inside the shell: only a signed-in rider who finished the introduction gets there. */
 export async function expectSignedIn(page: Page): Promise<void> {
-  await expect(page.getByRole("heading", { name: "HomeScreen" })).toBeVisible({ timeout: 10_000 });
+  await expectShown(page, "/", 10_000);
   await expect(page.getByRole("navigation")).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 }
