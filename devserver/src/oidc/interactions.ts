@@ -100,8 +100,8 @@ function showLogin(
   email?: string,
   error?: string,
 ): void {
-  const riders = options.riders.all.map((r) => ({
-    email: r.email,
+  const riders = options.riders.fixed.map((r) => ({
+    email: r.email ?? r.key,
     ...(r.name === undefined ? {} : { name: r.name }),
     tenant: tenantOf(r.groups),
   }));
