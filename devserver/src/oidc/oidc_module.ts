@@ -175,6 +175,7 @@ async function mountProvider(
       riders,
       passwordHint: settings.isDefaultPassword ? settings.riderPassword : null,
       headers,
+      appUrl: `${publicUrl}/`,
     },
   };
 }
