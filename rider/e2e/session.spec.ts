@@ -1,5 +1,4 @@
-import { expectAccessible } from "./support/axe";
-import { test as base, expect } from "./support/fixtures";
+import { test as base, expect, expectAccessible } from "./support/fixtures";
 import { storePreferences } from "./support/preferences";
 import { TEST_RIDERS } from "./support/rider_session";
 import {
