@@ -4,16 +4,11 @@ import { createConnection, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const FREED_WITHIN_MS = 5_000;
 const POLL_MS = 100;
-
-const started: ChildProcess[] = [];
-afterEach(() => {
-  for (const child of started.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
-});
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -46,7 +41,9 @@ async function npmStart(port: number): Promise<ChildProcess> {
     env: { ...process.env, KOLVAR_PORT: String(port), KOLVAR_APP_DIR: appDir },
     stdio: ["ignore", "pipe", "pipe"],
   });
-  started.push(child);
+  onTestFinished(() => {
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
+  });
   let output = "";
   await new Promise<void>((resolve, reject) => {
     child.stdout?.on("data", (chunk: Buffer) => {

@@ -19,11 +19,15 @@ export interface LoggedRequest {
   tag: string | null;
 }
 
-/** Untagged requests kept, newest; a tag keeps many more, so a test never loses its own. */
-const MAX_UNTAGGED_ENTRIES = 2_000;
-const MAX_ENTRIES_PER_TAG = 20_000;
-/** Tags kept; the one least recently seen goes first, long after its test ended. */
-const MAX_TAGS = 500;
+export interface RequestLogLimits {
+  /** Untagged requests kept, newest; a tag keeps many more, so a test never loses its own. */
+  untagged: number;
+  perTag: number;
+  /** Tags kept; the one least recently seen goes first, long after its test ended. */
+  tags: number;
+}
+
+const LIMITS: RequestLogLimits = { untagged: 2_000, perTag: 20_000, tags: 500 };
 const MAX_BODY_BYTES = 64 * 1024;
 const SETTLE_WAIT_MS = 1_000;
 const REDACTED = "[redacted]";
@@ -61,6 +65,8 @@ export class RequestLog {
   #lists = new Map<string, Pending[]>();
   #nextId = 1;
 
+  constructor(readonly limits: RequestLogLimits = LIMITS) {}
+
   /**
    * Starts an entry and taps the body as it arrives, without consuming it, so the
    * handler that answers still reads it whole. Must run before the first await.
@@ -88,8 +94,9 @@ export class RequestLog {
     this.#lists.delete(key);
     this.#lists.set(key, list);
     list.push({ entry, done });
-    if (list.length > (key === "" ? MAX_UNTAGGED_ENTRIES : MAX_ENTRIES_PER_TAG)) list.shift();
-    if (this.#lists.size > MAX_TAGS) this.#dropOldestTag();
+    if (list.length > (key === "" ? this.limits.untagged : this.limits.perTag)) list.shift();
+    const tags = this.#lists.size - (this.#lists.has("") ? 1 : 0);
+    if (tags > this.limits.tags) this.#dropOldestTag();
     return entry;
   }
 

@@ -1,4 +1,6 @@
 import { mkdtemp, writeFile } from "node:fs/promises";
+import { IncomingMessage } from "node:http";
+import { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -10,7 +12,7 @@ import { readBody, readJson } from "../http/respond";
 import { Router } from "../http/router";
 import { type RunningDevServer, type ServiceModule, startDevServer } from "../server";
 import { readSettings } from "../settings";
-import type { LoggedRequest } from "./request_log";
+import { type LoggedRequest, RequestLog } from "./request_log";
 
 const API = "/api/v1/transport";
 let running: RunningDevServer | undefined;
@@ -268,23 +270,48 @@ describe("request log", () => {
 });
 
 describe("request log per test tag", () => {
-  it("reads and clears one tag's entries, and keeps them however many others arrive", async () => {
+  it("reads and clears one tag's entries", async () => {
     const { base } = await start(true);
     await fetch(`${base}/healthz?n=1`, { headers: { [TEST_TAG_HEADER]: "mine" } });
-    // Another test's polls and map tiles, more than the untagged list keeps.
-    await Promise.all(Array.from({ length: 2_100 }, () => fetch(`${base}/healthz`)));
     await fetch(`${base}/healthz?n=2`, { headers: { [TEST_TAG_HEADER]: "other" } });
-    await fetch(`${base}/healthz?n=3`, { headers: { [TEST_TAG_HEADER]: "mine" } });
+    await fetch(`${base}/healthz?n=3`);
+    await fetch(`${base}/healthz?n=4`, { headers: { [TEST_TAG_HEADER]: "mine" } });
 
     const mine = (await control(base, "GET", "/requests?tag=mine")).body.requests as LoggedRequest[];
     expect(mine.map((e) => [e.query.n, e.tag])).toEqual([
       ["1", "mine"],
-      ["3", "mine"],
+      ["4", "mine"],
     ]);
+    const all = (await control(base, "GET", "/requests")).body.requests as LoggedRequest[];
+    expect(all.map((e) => e.query.n)).toEqual(["1", "2", "3", "4"]);
     await control(base, "DELETE", "/requests?tag=mine");
     expect((await control(base, "GET", "/requests?tag=mine")).body.requests).toEqual([]);
     const other = (await control(base, "GET", "/requests?tag=other")).body.requests as LoggedRequest[];
     expect(other.map((e) => e.query.n)).toEqual(["2"]);
+  });
+
+  it("keeps a running test's entries however many untagged ones and other tags arrive", async () => {
+    const log = new RequestLog({ untagged: 3, perTag: 100, tags: 2 });
+    const request = (n: number, tag?: string) => {
+      const req = new IncomingMessage(new Socket());
+      Object.assign(req, {
+        method: "GET",
+        complete: true,
+        headers: tag === undefined ? {} : { [TEST_TAG_HEADER]: tag },
+      });
+      log.record(req, new URL(`http://127.0.0.1/tiles?n=${n}`));
+    };
+    request(0, "ended-long-ago");
+    request(1, "running");
+    for (let n = 2; n < 50; n += 1) request(n);
+    request(50, "other");
+    request(51, "running");
+
+    const numbers = async (tag?: string) => (await log.list(tag === undefined ? {} : { tag })).map((e) => e.query.n);
+    expect(await numbers("running")).toEqual(["1", "51"]);
+    // Past the limit of tags the one seen least recently goes; untagged entries are cut to the newest.
+    expect(await numbers("ended-long-ago")).toEqual([]);
+    expect(await numbers()).toEqual(["1", "47", "48", "49", "50", "51"]);
   });
 });
 
