@@ -4,7 +4,7 @@ import { createConnection, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it, onTestFinished } from "vitest";
+import { describe, expect, it, type TestContext } from "vitest";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const FREED_WITHIN_MS = 5_000;
@@ -33,7 +33,7 @@ function isListening(port: number): Promise<boolean> {
 }
 
 /** Runs `npm start` as a person would (on the app build of a temporary folder), up to its first line. */
-async function npmStart(port: number): Promise<ChildProcess> {
+async function npmStart(port: number, { onTestFinished }: TestContext): Promise<ChildProcess> {
   const appDir = await mkdtemp(join(tmpdir(), "kolvar-start-"));
   await writeFile(join(appDir, "index.html"), "<!doctype html><title>app</title>");
   const child = spawn("npm", ["start", "--silent", "--", "--no-build"], {
@@ -41,6 +41,7 @@ async function npmStart(port: number): Promise<ChildProcess> {
     env: { ...process.env, KOLVAR_PORT: String(port), KOLVAR_APP_DIR: appDir },
     stdio: ["ignore", "pipe", "pipe"],
   });
+  // The test's own hook: the tests run at once, and each ends only its own process.
   onTestFinished(() => {
     if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
   });
@@ -69,15 +70,15 @@ async function freedWithin(port: number, deadlineMs: number): Promise<boolean> {
 }
 
 describe.concurrent("npm start", () => {
-  it.each(["SIGTERM", "SIGHUP", "SIGINT"] as const)(
+  it.for(["SIGTERM", "SIGHUP", "SIGINT"] as const)(
     "frees the port within five seconds of %s sent to the npm process",
-    async (signal) => {
+    { timeout: 20_000 },
+    async (signal, context) => {
       const port = await freePort();
-      const npm = await npmStart(port);
+      const npm = await npmStart(port, context);
       expect(await isListening(port)).toBe(true);
       npm.kill(signal);
       expect(await freedWithin(port, FREED_WITHIN_MS)).toBe(true);
     },
-    20_000,
   );
 });
