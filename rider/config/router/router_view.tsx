@@ -14,6 +14,7 @@ import {
 import { createPath, type Navigator, Router } from "react-router";
 import type { KolvarRouter, PageEntry, RouterSnapshot } from "./kolvar_router";
 import { PageFrame, type PageState, prefersReducedMotion, SLIDE_IN_MS, SLIDE_OUT_MS } from "./page_frame";
+import { PageShownContext } from "./page_shown_context";
 import { RouterErrorPage } from "./router_error_page";
 import { KolvarRouterContext } from "./use_router";
 
@@ -52,7 +53,10 @@ export function RouterView({ router, shell: Shell }: RouterViewProps) {
       animateIn={page.animateIn}
       coverDelayMs={coverDelayMs}
     >
-      <PageContent page={page} router={router} />
+      {/* Only the page on top counts as shown, also inside a shell that is itself below. */}
+      <PageShownContext.Provider value={page === top}>
+        <PageContent page={page} router={router} />
+      </PageShownContext.Provider>
     </PageFrame>
   );
 
