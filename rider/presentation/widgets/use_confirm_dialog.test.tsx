@@ -10,21 +10,22 @@ const OPTIONS: ConfirmOptions = {
   confirmLabel: "Sign Out",
 };
 
+function Screen({ options, answers }: { options: ConfirmOptions; answers: ConfirmAnswer[] }) {
+  const { confirm, dialog } = useConfirmDialog();
+  const ask = async () => answers.push(await confirm(options));
+  return (
+    <>
+      <button type="button" onClick={ask}>
+        ask
+      </button>
+      {dialog}
+    </>
+  );
+}
+
 function setup(options: Partial<ConfirmOptions> = {}) {
   const answers: ConfirmAnswer[] = [];
-  function Screen() {
-    const { confirm, dialog } = useConfirmDialog();
-    const ask = async () => answers.push(await confirm({ ...OPTIONS, ...options }));
-    return (
-      <>
-        <button type="button" onClick={ask}>
-          ask
-        </button>
-        {dialog}
-      </>
-    );
-  }
-  const view = renderKit(<Screen />);
+  const view = renderKit(<Screen options={{ ...OPTIONS, ...options }} answers={answers} />);
   const open = async () => {
     await userEvent.click(screen.getByRole("button", { name: "ask" }));
     return screen.findByRole("dialog", { name: "Sign Out?" });
@@ -39,7 +40,7 @@ function setup(options: Partial<ConfirmOptions> = {}) {
 }
 
 describe("useConfirmDialog", () => {
-  it.each<[string, ConfirmAnswer, (kit: ReturnType<typeof setup>) => Promise<void>]>([
+  it.each<[string, ConfirmAnswer, (kit: ReturnType<typeof setup>) => Promise<unknown>]>([
     ["the confirming button", true, () => userEvent.click(screen.getByRole("button", { name: "Sign Out" }))],
     ["cancel", false, () => userEvent.click(screen.getByRole("button", { name: "Cancel" }))],
     ["Escape", undefined, () => userEvent.keyboard("{Escape}")],
