@@ -28,6 +28,19 @@ function Requesting({ rule }: { rule: SnackBarRule }) {
   );
 }
 
+/** A screen that offers a retry in its snack bar. */
+let retried = 0;
+
+function Offering() {
+  const snackBar = useSnackBar({ rule: "mounted" });
+  const offer = () => snackBar.show({ message: "Route failed", action: { label: "Retry", onPress: () => retried++ } });
+  return (
+    <button type="button" onClick={offer}>
+      offer
+    </button>
+  );
+}
+
 function Shell({ children }: ShellProps) {
   return (
     <div style={{ position: "relative" }}>
@@ -41,6 +54,7 @@ function setup(rule: SnackBarRule) {
   const routes = [
     defineRoute({ path: "/", inShell: true, page: "plain", args: () => ({ rule }), screen: Requesting }),
     defineRoute({ path: "/other", inShell: true, page: "plain", args: () => ({ rule }), screen: () => <p>other</p> }),
+    defineRoute({ path: "/offer", inShell: true, page: "plain", args: () => ({}), screen: Offering }),
   ];
   const router = new KolvarRouter({ routes, redirect: () => null, history: new MemoryHistory("/") });
   const kit = renderKit(<RouterView router={router} shell={Shell} />);
@@ -82,6 +96,18 @@ describe("useSnackBar", () => {
       expect(status().textContent).toBe("");
     },
   );
+
+  it("leaves the action of a screen that has gone doing nothing", async () => {
+    retried = 0;
+    const { router } = setup("mounted");
+    act(() => router.go("/offer"));
+    await userEvent.click(screen.getByRole("button", { name: "offer" }));
+    const retry = await screen.findByRole("button", { name: "Retry" });
+    act(() => router.go("/other"));
+    await userEvent.click(retry);
+    expect(retried).toBe(0);
+    expect(status().textContent).toBe("");
+  });
 
   it("shows the answer of the page on top in the polite live region", async () => {
     setup("shown");
