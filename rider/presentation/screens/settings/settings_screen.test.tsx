@@ -165,7 +165,11 @@ describe("SettingsScreen switches", () => {
   });
 
   it("keeps a switch the rider moved before the load ended, and loads the others", async () => {
-    const kit = await setup({ holdStore: true, stored: { email_notifications: true, sms_notifications: false } });
+    // The stored light theme lands after the tap on dark and wins in the theme holder; the switch stays as tapped.
+    const kit = await setup({
+      holdStore: true,
+      stored: { theme_mode: "light", email_notifications: true, sms_notifications: false },
+    });
     await userEvent.click(screen.getByRole("switch", { name: "Push Notifications" }));
     await userEvent.click(screen.getByRole("switch", { name: "Dark Mode" }));
     expect(switchValues()).toMatchObject({ "Push Notifications": false, "Dark Mode": true });
@@ -175,6 +179,9 @@ describe("SettingsScreen switches", () => {
     );
     expect(switchValues()).toMatchObject({ "Push Notifications": false, "Dark Mode": true });
     await waitFor(() => expect(storedValue(kit.platform, "push_notifications")).toBe(false));
+    // The app follows the switch, not the choice read after the tap.
+    expect(kit.store.get(themeModeProvider.stateAtom)).toBe("dark");
+    await waitFor(() => expect(storedValue(kit.platform, "theme_mode")).toBe("dark"));
   });
 
   it("turning dark mode off from the system theme gives light, never system", async () => {

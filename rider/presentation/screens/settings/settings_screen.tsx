@@ -96,6 +96,7 @@ export function SettingsScreen() {
   const [flags, setFlags] = useState<Flags>(BEFORE_LOADING);
   /** Switches the rider moved before the load ended: the load leaves them as the rider set them. */
   const touched = useRef(new Set<Flag>());
+  const riderFlags = useRef<Flags>(BEFORE_LOADING);
   const [pickerLocale, setPickerLocale] = useState<string | null>(null);
   const platform = () => store.get(platformAtom);
   const haptics = () => platform().haptics;
@@ -128,11 +129,17 @@ export function SettingsScreen() {
       highContrast: storedBool(prefs, HIGH_CONTRAST_KEY, false),
       largeText: storedBool(prefs, LARGE_TEXT_KEY, false),
     };
-    setFlags((shown) => {
-      const next = { ...loaded };
-      for (const flag of touched.current) next[flag] = shown[flag];
-      return next;
-    });
+    const next = { ...loaded };
+    for (const flag of touched.current) next[flag] = riderFlags.current[flag];
+    setFlags(next);
+    // A stored choice read after the rider's tap must not undo it in the app either.
+    if (touched.current.has("dark") && loaded.dark !== next.dark) void theme.setDarkMode(next.dark);
+    if (touched.current.has("highContrast") && accessibility.state.highContrast !== next.highContrast) {
+      void accessibility.setHighContrast(next.highContrast);
+    }
+    if (touched.current.has("largeText") && accessibility.state.largeText !== next.largeText) {
+      void accessibility.setLargeText(next.largeText);
+    }
   };
 
   const saveBool = (key: string, value: boolean) => {
@@ -152,6 +159,7 @@ export function SettingsScreen() {
   const toggle = (flag: Flag, action: (value: boolean) => void) => (value: boolean) => {
     void haptics().selectionClick();
     touched.current.add(flag);
+    riderFlags.current = { ...riderFlags.current, [flag]: value };
     setFlags((shown) => ({ ...shown, [flag]: value }));
     action(value);
   };
