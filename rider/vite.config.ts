@@ -1,22 +1,29 @@
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { PREACT_ALIASES } from "../scripts/preact_aliases.ts";
 
 const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   root: dir("."),
-  plugins: [react()],
   resolve: {
-    alias: {
-      "@kolvar/shared": dir("../shared"),
-      "@rider": dir("."),
-    },
+    alias: [
+      ...PREACT_ALIASES,
+      { find: "@kolvar/shared", replacement: dir("../shared") },
+      { find: "@rider", replacement: dir(".") },
+    ],
   },
   build: {
     outDir: dir("./dist"),
     emptyOutDir: true,
     manifest: true,
     sourcemap: false,
+    rolldownOptions: {
+      // MUI marks its modules "use client" for server components, which this app has none of.
+      onwarn(warning, warn) {
+        if (warning.code === "MODULE_LEVEL_DIRECTIVE" && warning.message.includes('"use client"')) return;
+        warn(warning);
+      },
+    },
   },
 });
