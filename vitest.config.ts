@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+import { palettesPlugin } from "./scripts/palettes_plugin.ts";
 import { PREACT_ALIASES, REACT_DEPENDENCIES } from "./scripts/preact_aliases.ts";
 
 const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -17,6 +18,7 @@ const browserResolve = {
 };
 
 export default defineConfig({
+  plugins: [palettesPlugin()],
   resolve: { alias },
   test: {
     // Each workspace runs as its own project: the app and its foundation in a DOM, the local services in Node.

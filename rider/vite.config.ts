@@ -1,11 +1,13 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { palettesPlugin } from "../scripts/palettes_plugin.ts";
 import { PREACT_ALIASES } from "../scripts/preact_aliases.ts";
 
 const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   root: dir("."),
+  plugins: [palettesPlugin()],
   resolve: {
     alias: [
       ...PREACT_ALIASES,
