@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { palettesPlugin } from "../scripts/palettes_plugin.ts";
-import { PREACT_ALIASES } from "../scripts/preact_aliases.ts";
+import { ignoreUseClient, PREACT_ALIASES } from "../scripts/preact_aliases.ts";
 
 const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -20,12 +20,6 @@ export default defineConfig({
     emptyOutDir: true,
     manifest: true,
     sourcemap: false,
-    rolldownOptions: {
-      // MUI marks its modules "use client" for server components, which this app has none of.
-      onwarn(warning, warn) {
-        if (warning.code === "MODULE_LEVEL_DIRECTIVE" && warning.message.includes('"use client"')) return;
-        warn(warning);
-      },
-    },
+    rolldownOptions: { onwarn: ignoreUseClient },
   },
 });

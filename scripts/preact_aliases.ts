@@ -1,4 +1,4 @@
-import type { Alias } from "vite";
+import type { Alias, Rolldown } from "vite";
 
 /**
  * The React API served by Preact: our code and every dependency (MUI, emotion, jotai, Testing
@@ -28,3 +28,9 @@ export const REACT_DEPENDENCIES: (string | RegExp)[] = [
   /\/node_modules\/react-router\//,
   /\/node_modules\/react-transition-group\//,
 ];
+
+/** Drops the bundler's notice of "use client": MUI marks its modules for server components, which we have none of. */
+export function ignoreUseClient(warning: Rolldown.RollupLog, warn: (warning: Rolldown.RollupLog) => void): void {
+  if (warning.code === "MODULE_LEVEL_DIRECTIVE" && warning.message.includes('"use client"')) return;
+  warn(warning);
+}
