@@ -25,7 +25,6 @@ export const REACT_DEPENDENCIES: (string | RegExp)[] = [
   /\/node_modules\/jotai\//,
   /\/node_modules\/react-leaflet\//,
   /\/node_modules\/@react-leaflet\//,
-  /\/node_modules\/react-router\//,
   /\/node_modules\/react-transition-group\//,
 ];
 
