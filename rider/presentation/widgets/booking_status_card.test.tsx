@@ -39,7 +39,8 @@ describe("BookingStatusCard", () => {
     process.env.TZ = "Europe/Istanbul";
   });
   afterAll(() => {
-    process.env.TZ = zone;
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
   });
 
   it("is one button named by its text that runs onTap", async () => {

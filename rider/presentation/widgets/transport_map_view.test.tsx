@@ -17,7 +17,7 @@ async function renderMap(props: TransportMapProps) {
 }
 
 describe("TransportMap", () => {
-  it("shows tiles and the attribution alone when bare, without zoom buttons or library prefix", async () => {
+  it("has its tile layer and the attribution alone when bare, without zoom buttons or library prefix", async () => {
     const { container } = await renderMap({});
     await waitFor(() => expect(container.querySelector(".leaflet-tile-pane")).not.toBeNull());
     const attribution = container.querySelector(".leaflet-bottom.leaflet-right .leaflet-control-attribution");

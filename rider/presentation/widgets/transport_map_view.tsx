@@ -95,7 +95,8 @@ function FitOnMeasure({ fit }: { fit: MapBox | null }) {
       if (measured === null) event = "first_layout";
       else if (measured.width !== width || measured.height !== height) event = "size_change";
       measured = { width, height };
-      if (event === "size_change") map.invalidateSize();
+      // Leaflet keeps the size it read at creation; a first layout after that must refresh it too.
+      if (event !== "same_size") map.invalidateSize();
       const box = fitOnMeasure(event, hasFitted, fitRef.current);
       if (box !== null) {
         hasFitted = true;
