@@ -10,6 +10,19 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     selector: "[data-connection-banner]",
     reason: "the offline bar is white on red 0xFFEF4444 by design (3.76:1), the product's alert colour",
   },
+  // Settings screen.
+  {
+    selector: "[data-settings-screen] section > h2",
+    reason: "section labels are the product's fixed grey 0xFF94A3B8 (2.4:1 on the light page), whatever the theme",
+  },
+  {
+    selector: "[data-settings-screen] .MuiTypography-bodySmall",
+    reason: "row subtitles are the product's fixed grey 0xFF94A3B8 (2.6:1 on a white card), whatever the theme",
+  },
+  {
+    selector: "[data-language-picker] .MuiTypography-bodySmall",
+    reason: "the languages' own names are the product's fixed grey 0xFF94A3B8 (2.6:1 on a white card)",
+  },
 ];
 
 const BLOCKING = new Set(["serious", "critical"]);

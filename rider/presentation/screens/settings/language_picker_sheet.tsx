@@ -32,7 +32,7 @@ export function LanguagePickerSheet({ current, onDismiss, onPick }: LanguagePick
   if (current !== null) marked.current = current;
   return (
     <SheetShell isOpen={current !== null} onDismiss={onDismiss} label={tr("select_language")} topRadius={TOP_RADIUS_PX}>
-      <Box sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Box data-language-picker sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 1.5 }}>
         <Typography component="h2" variant="titleLarge" sx={{ fontWeight: 700, mb: 0.5 }}>
           {tr("select_language")}
         </Typography>

@@ -101,7 +101,6 @@ export function SettingsScreen() {
   const platform = () => store.get(platformAtom);
   const haptics = () => platform().haptics;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the settings are read once, when the screen opens.
   useEffect(() => {
     void loadSettings();
   }, []);
@@ -195,7 +194,7 @@ export function SettingsScreen() {
   const languageName = locale === "tr" ? `🇹🇷  ${tr("turkish")}` : `🇬🇧  ${tr("english")}`;
 
   return (
-    <Box component="main" sx={{ minHeight: "100%" }}>
+    <Box component="main" data-settings-screen sx={{ minHeight: "100%" }}>
       <AccountAppBar title={tr("settings")} />
       <EntryAnimation slide={0.06}>
         <Box sx={{ px: 2, pt: 1, pb: "24px", display: "flex", flexDirection: "column", gap: "20px" }}>
