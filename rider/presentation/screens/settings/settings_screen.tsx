@@ -101,6 +101,7 @@ export function SettingsScreen() {
   const platform = () => store.get(platformAtom);
   const haptics = () => platform().haptics;
 
+  // Read once, when the screen opens.
   useEffect(() => {
     void loadSettings();
   }, []);
