@@ -1,4 +1,4 @@
-import Box from "@mui/material/Box";
+import { color } from "@kolvar/shared/theme/tokens";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { PageKind } from "./route_def";
 
@@ -62,11 +62,11 @@ export function PageFrame({ kind, state, animateIn, coverDelayMs, children }: Pa
 
   const hidden = state === "below";
   return (
-    <Box
+    <div
       ref={slide}
       inert={state !== "top"}
       data-page-state={state}
-      sx={{
+      style={{
         position: "absolute",
         inset: 0,
         visibility: hidden ? "hidden" : "visible",
@@ -75,17 +75,17 @@ export function PageFrame({ kind, state, animateIn, coverDelayMs, children }: Pa
         pointerEvents: state === "exiting" ? "none" : undefined,
       }}
     >
-      <Box
+      <div
         ref={fade}
-        sx={{
+        style={{
           height: "100%",
           overflowY: "auto",
           overscrollBehavior: "contain",
-          bgcolor: "background.default",
+          backgroundColor: color.background,
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
 import { type AppRoute, defineRoute, type PageKind, type RouteParams } from "@rider/config/router/route_def";
 import { useRouter } from "@rider/config/router/use_router";
+import { LoginScreen } from "@rider/config/routes/login_screen";
 import {
   type BookingConfirmedArgs,
   bookingConfirmedArgs,
@@ -20,9 +21,8 @@ import {
 } from "@rider/config/routes/route_args";
 import { type ComponentType, lazy, useCallback } from "react";
 
-// Every screen is a chunk of its own, loaded when its route first shows.
-
-const LoginScreen = lazy(async () => ({ default: (await import("./login_screen")).LoginScreen }));
+// Every screen but sign-in is a chunk of its own, loaded when its route first shows; sign-in is
+// drawn with the first page.
 
 const AuthCallbackPage = lazy(async () => {
   const { AuthCallbackScreen } = await import("./auth_callback_screen");
@@ -35,9 +35,21 @@ const AuthCallbackPage = lazy(async () => {
   };
 });
 
-const OnboardingScreen = lazy(async () => ({
-  default: (await import("@rider/presentation/screens/onboarding/onboarding_screen")).OnboardingScreen,
-}));
+const OnboardingScreen = lazy(async () => {
+  const [{ OnboardingScreen }, { ToolkitTheme }] = await Promise.all([
+    import("@rider/presentation/screens/onboarding/onboarding_screen"),
+    import("@rider/presentation/theme/toolkit_theme"),
+  ]);
+  return {
+    default: function OnboardingPage() {
+      return (
+        <ToolkitTheme>
+          <OnboardingScreen />
+        </ToolkitTheme>
+      );
+    },
+  };
+});
 
 /** A screen a later change builds: a page naming the route and what it received. */
 function placeholder<A extends object>(name: string, path: string): ComponentType<A> {
