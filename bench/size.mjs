@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Gzip sizes of the production build against the budgets of bench/budgets.json: the first page
 // (what the sign-in page loads), the signed-in shell with the home screen, and every lazy chunk.
-// Each budgeted set is the static closure of the manifest keys it names, JS and CSS together.
+// Each budgeted set is the static closure of the manifest keys it names, JS and CSS together,
+// and holds the modules it lists (the text tables stay on the first page).
 // With --check it exits non-zero when a budget is broken, naming the chunk and what it carries.
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
@@ -70,13 +71,30 @@ function reportSet(title, budget) {
   console.log(`${title} (gzip, JS ${kb(js).trim()} + CSS ${kb(total - js).trim()})`);
   console.log(`  ${kb(total)} of ${budget.maxKb} kB${over ? "  OVER BUDGET" : ""}`);
   for (const [file, size] of files) console.log(`  ${kb(size)}  ${file}`);
+  const held = new Set(files.flatMap(([file]) => (modulesOf[file] ?? []).map((m) => m.module)));
+  for (const module of budget.holds ?? []) {
+    if (!held.has(module))
+      problems.push(`${title} must hold ${module} (bench/budgets.json), but none of its chunks does`);
+  }
   if (over) {
-    const [file, size] = files[0];
+    const biggest = files.slice(0, 3).map(([file, size]) => {
+      const why = carries(file);
+      return `${file} ${kb(size).trim()} (loaded for ${loaderOf(file, budget.loads)}${why ? `; ${why}` : ""})`;
+    });
     problems.push(
-      `${title} is ${kb(total).trim()} gz, over its ${budget.maxKb} kB budget; its largest chunk is ${file} ` +
-        `(${kb(size).trim()}), ${carries(file)}`,
+      `${title} is ${kb(total).trim()} gz, over its ${budget.maxKb} kB budget; its largest chunks: ${biggest.join("; ")}`,
     );
   }
+}
+
+/** The first listed key whose static closure loads the file. */
+function loaderOf(file, keys) {
+  for (const key of keys) {
+    const seen = new Set();
+    staticClosure(key, seen);
+    for (const k of seen) if (manifest[k].file === file || (manifest[k].css ?? []).includes(file)) return key;
+  }
+  return "?";
 }
 
 reportSet("First page", budgets.firstPage);

@@ -53,7 +53,9 @@ export function ConnectionBanner({ children, message }: ConnectionBannerProps) {
             }}
           >
             <PlainIcon name="wifiOff" size={16} />
-            <span style={{ fontSize: 13, fontWeight: 600, lineHeight: 1.5 }}>{message}</span>
+            <span style={{ fontSize: 13, fontWeight: 600, lineHeight: 1.5, letterSpacing: "0.00938em" }}>
+              {message}
+            </span>
           </div>
         )}
       </div>
