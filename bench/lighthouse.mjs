@@ -2,13 +2,15 @@
 // Lighthouse mobile audits of the production build served by devserver (in test mode, for its
 // test riders), with Debian's Chromium: three runs each on the sign-in page and on the
 // signed-in home, printing the median of each measure. `node bench/lighthouse.mjs [runs]`.
+// The session lives in the tab (sessionStorage), so the home is audited in the tab that signed in.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
+import { navigation } from "lighthouse";
+import puppeteer from "puppeteer-core";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const runs = Number(process.argv[2] ?? 3);
@@ -29,6 +31,7 @@ const server = spawn(process.execPath, ["--import", "tsx", "devserver/src/main.t
   stdio: ["ignore", "pipe", "inherit"],
 });
 const profile = mkdtempSync(join(tmpdir(), "kolvar-lighthouse-"));
+let chromium;
 let browser;
 try {
   const url = await new Promise((resolve, reject) => {
@@ -41,57 +44,44 @@ try {
     server.once("exit", (code) => reject(new Error(`devserver exited with ${code}`)));
   });
   const port = await freePort();
-  const args = [
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    `--remote-debugging-port=${port}`,
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  // One profile for the audits and the sign-in, so the home audit finds the rider's session.
-  browser = await chromium.launchPersistentContext(profile, { executablePath: chrome, headless: true, args });
+  const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
+  if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  chromium = spawn(chrome, [...flags, `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, "about:blank"], {
+    stdio: "ignore",
+  });
+  browser = await connect(port);
 
-  report(`${url}/login`, audits(`${url}/login`, port));
-  await signIn(browser, url);
-  report(`${url}/ (signed in)`, audits(`${url}/`, port, ["--disable-storage-reset"]));
+  const page = await browser.newPage();
+  report(`${url}/login`, await audits(page, `${url}/login`));
+  await signIn(page, url);
+  report(`${url}/ (signed in)`, await audits(page, `${url}/`, { disableStorageReset: true }));
 } finally {
-  await browser?.close();
+  await browser?.disconnect();
+  if (chromium && chromium.exitCode === null) {
+    // The profile can go only once the browser has stopped writing to it.
+    const exited = new Promise((resolve) => chromium.once("exit", resolve));
+    chromium.kill("SIGTERM");
+    await exited;
+  }
   server.kill("SIGTERM");
-  rmSync(profile, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true, maxRetries: 3 });
 }
 
-function audits(target, port, extra = []) {
+async function audits(page, target, flags = {}) {
   const results = [];
   for (let i = 0; i < runs; i++) {
-    const run = spawnSync(
-      "npx",
-      [
-        "lighthouse",
-        target,
-        `--port=${port}`,
-        "--quiet",
-        "--output=json",
-        "--output-path=stdout",
-        "--form-factor=mobile",
-        "--only-categories=performance",
-        ...extra,
-      ],
-      { cwd: root, maxBuffer: 64 * 1024 * 1024, encoding: "utf8" },
-    );
-    if (run.status !== 0) {
-      process.stderr.write(run.stderr);
-      process.exit(run.status ?? 1);
-    }
-    const json = JSON.parse(run.stdout);
-    const audit = (id) => json.audits[id]?.numericValue ?? Number.NaN;
-    const scripts = json.audits["resource-summary"]?.details?.items?.find((i) => i.resourceType === "script");
+    const { lhr } = await navigation(page, target, {
+      flags: { formFactor: "mobile", onlyCategories: ["performance"], logLevel: "error", ...flags },
+    });
+    const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const scripts = lhr.audits["resource-summary"]?.details?.items?.find((item) => item.resourceType === "script");
     results.push({
-      performance: Math.round((json.categories.performance.score ?? 0) * 100),
+      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
       fcp: audit("first-contentful-paint"),
       lcp: audit("largest-contentful-paint"),
       tbt: audit("total-blocking-time"),
       js: (scripts?.transferSize ?? 0) / 1024,
-      finalUrl: json.finalDisplayedUrl ?? json.finalUrl,
+      finalUrl: lhr.finalDisplayedUrl,
     });
   }
   return results;
@@ -108,22 +98,30 @@ function report(title, results) {
   console.log(`  LCP          ${Math.round(median("lcp"))} ms`);
   console.log(`  TBT          ${Math.round(median("tbt"))} ms`);
   console.log(`  JS bytes     ${median("js").toFixed(1)} kB transferred`);
-  const landed = [...new Set(results.map((r) => r.finalUrl))];
-  console.log(`  page shown   ${landed.join(", ")}`);
+  console.log(`  page shown   ${[...new Set(results.map((r) => r.finalUrl))].join(", ")}`);
 }
 
 /** A test rider signed in through the identity provider's form, past the introduction. */
-async function signIn(context, url) {
+async function signIn(page, url) {
   const riders = await (await fetch(`${url}/__test/oidc/riders`)).json();
-  const page = await context.newPage();
   await page.goto(`${url}/login`);
-  await page.getByRole("button", { name: "Continue with Kolvar ID" }).click();
-  await page.getByLabel("Email").fill("ayse@acme.test");
-  await page.getByLabel("Password").fill(riders.password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await page.getByRole("button", { name: "Get Started" }).click();
-  await page.getByRole("heading", { name: "HomeScreen" }).waitFor();
-  await page.close();
+  await page.locator("::-p-aria(Continue with Kolvar ID)").click();
+  await page.locator("#email").fill("ayse@acme.test");
+  await page.locator("#password").fill(riders.password);
+  await page.locator('::-p-aria(Sign in[role="button"])').click();
+  await page.locator("::-p-aria(Get Started)").click();
+  await page.locator('::-p-aria(HomeScreen[role="heading"])').wait();
+}
+
+async function connect(port) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      return await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  throw new Error("Chromium did not open its debugging port");
 }
 
 function freePort() {
