@@ -120,9 +120,12 @@ async function start(platform: Platform, push: PushStartup) {
   return started;
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   // main renders on its own, as in the app; no act() around it.
   Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: false });
+  // The shell and its first page load on demand; loaded once here, they show without a wait.
+  await import("@rider/config/routes/app_shell");
+  await import("@rider/presentation/screens/placeholder/placeholder_screen");
 });
 
 afterAll(() => {

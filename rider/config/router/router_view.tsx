@@ -1,5 +1,4 @@
 import { ErrorBoundary } from "@kolvar/shared/widgets/error_boundary";
-import Box from "@mui/material/Box";
 import {
   type ComponentType,
   memo,
@@ -90,7 +89,7 @@ export function RouterView({ router, shell: Shell }: RouterViewProps) {
 
   return (
     <KolvarRouterContext.Provider value={router}>
-      <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>{layers}</Box>
+      <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>{layers}</div>
     </KolvarRouterContext.Provider>
   );
 }
