@@ -4,6 +4,8 @@ import { defineConfig } from "vitest/config";
 
 const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
+const assertions = dir("./scripts/vitest_assertions.ts");
+
 const alias = {
   "@kolvar/shared": dir("./shared"),
   "@rider": dir("./rider"),
@@ -22,7 +24,7 @@ export default defineConfig({
           root: dir("./shared"),
           environment: "happy-dom",
           include: ["**/*.test.{ts,tsx}"],
-          setupFiles: [dir("./scripts/vitest_setup.ts")],
+          setupFiles: [dir("./scripts/vitest_setup.ts"), assertions],
         },
       },
       {
@@ -33,7 +35,7 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["**/*.test.{ts,tsx}"],
           exclude: ["e2e/**", "node_modules/**", "dist/**"],
-          setupFiles: [dir("./scripts/vitest_setup.ts")],
+          setupFiles: [dir("./scripts/vitest_setup.ts"), assertions],
           server: { deps: { inline: ["@material/material-color-utilities"] } },
         },
       },
@@ -44,6 +46,7 @@ export default defineConfig({
           root: dir("./devserver"),
           environment: "node",
           include: ["src/**/*.test.ts"],
+          setupFiles: [assertions],
         },
       },
     ],

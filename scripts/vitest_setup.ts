@@ -1,6 +1,10 @@
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
 afterEach(() => {
   cleanup();
 });
+
+// A loaded machine renders slowly; waiting longer costs nothing when the element is already there,
+// and under Vitest's 5 s test limit a missing one still fails with the page it saw.
+configure({ asyncUtilTimeout: 4_000 });
