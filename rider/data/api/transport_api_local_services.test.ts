@@ -93,8 +93,13 @@ describe("every operation against the local services", () => {
     row.check(result, ids);
   });
 
-  it("keeps an id holding a slash inside one path segment", () => {
-    expect(seg(ids.slashBooking)).toContain("%2F");
+  it("keeps an id holding a slash inside one path segment", async () => {
+    await services.control("DELETE", "/requests");
+    await api.getBooking(ids.slashBooking);
+    const [request] = (await requestsSeen()) as [Logged];
+    const segments = request.path.split("/");
+    expect(segments.slice(0, -1).join("/")).toBe(`${TRANSPORT}/bookings`);
+    expect(decodeURIComponent(segments.at(-1) ?? "")).toBe(ids.slashBooking);
   });
 });
 
