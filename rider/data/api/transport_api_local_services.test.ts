@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startLocalServices } from "./track_ride_live_support";
 import { TransportApi } from "./transport_api";
 import { ACCOUNT_ROWS } from "./transport_api_local_account_rows";
-import { type Ids, RIDER_EMAIL, seg, TRIP_ROWS } from "./transport_api_local_rows";
+import { type Ids, RIDER_EMAIL, TRIP_ROWS } from "./transport_api_local_rows";
 
 // Every operation of the client against the local services: the request as the services
 // received it, and an answer the app's readers accept (some routes answer bare, some in "data").
