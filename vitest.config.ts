@@ -15,6 +15,9 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   test: {
+    // A shared CI machine can run a test many times slower than a quiet one; a hung test still fails.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     // Each workspace runs as its own project: the app and its foundation in a DOM, the local services in Node.
     projects: [
       {

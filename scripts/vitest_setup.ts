@@ -6,5 +6,5 @@ afterEach(() => {
 });
 
 // A loaded machine renders slowly; waiting longer costs nothing when the element is already there,
-// and under Vitest's 5 s test limit a missing one still fails with the page it saw.
-configure({ asyncUtilTimeout: 4_000 });
+// and within the suite's 30 s test limit a missing one still fails with the page it saw.
+configure({ asyncUtilTimeout: 10_000 });

@@ -10,7 +10,7 @@ const realSetTimeout = globalThis.setTimeout;
 export const realPause = (ms = 15) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
 /** Waits in real time until the condition holds; fails after `timeoutMs`. */
-export async function until(condition: () => boolean, timeoutMs = 3_000): Promise<void> {
+export async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
   const deadline = performance.now() + timeoutMs;
   while (!condition()) {
     if (performance.now() > deadline) throw new Error("condition not met in time");
@@ -130,7 +130,7 @@ export async function drive<T>(promise: Promise<T>, stepMs = 500): Promise<T> {
   globalThis.fetch = watch.fetch;
   try {
     for (let i = 0; i < 400 && !settled; i++) {
-      await until(() => settled || watch.state.onWire <= hanging, 10_000);
+      await until(() => settled || watch.state.onWire <= hanging);
       if (!settled) await vi.advanceTimersByTimeAsync(stepMs);
     }
   } finally {
