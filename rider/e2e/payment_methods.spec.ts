@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expectAccessibleNow } from "./support/axe";
+import { expectAccessibleAtRest, LOOKS } from "./support/accessible_at_rest";
 import { expect, type FreshRider, test } from "./support/fixtures";
 import { expectShown, openOnTop, shownPage } from "./support/pages";
 import { storePreferences } from "./support/preferences";
@@ -244,25 +244,6 @@ test("a change still running when the rider goes back shows no snack bar", async
   await expect(page.getByRole("status").getByText("Default payment method updated")).toHaveCount(0);
 });
 
-/** Checked once every entry and transition has ended: a view fading in would be measured half transparent. */
-async function expectAccessibleAtRest(page: Page, look: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await expectAccessibleNow(page, look);
-}
-
-const LOOKS = [
-  { theme_mode: "light", high_contrast: false },
-  { theme_mode: "dark", high_contrast: false },
-  { theme_mode: "light", high_contrast: true },
-] as const;
-
 test("the list, its menu, the add sheet and the delete dialog pass the accessibility check in every look", async ({
   page,
   freshRider,
@@ -271,10 +252,10 @@ test("the list, its menu, the add sheet and the delete dialog pass the accessibi
   test.setTimeout(60_000);
   await openScreen(page, await freshRider(), signIn);
   for (const look of LOOKS) {
-    await storePreferences(page, look);
+    await storePreferences(page, look.values);
     await page.reload();
     await expect(names(page)).toHaveText(SEEDED);
-    const name = `${look.theme_mode}${look.high_contrast ? ", high contrast" : ""}`;
+    const { name } = look;
     await expectAccessibleAtRest(page, `${name}, list`);
     await card(page, "Cash").getByRole("button", { name: "Cash", exact: true }).tap();
     await expect(page.getByRole("menu")).toBeVisible();

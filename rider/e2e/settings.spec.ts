@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expectAccessibleNow } from "./support/axe";
+import { expectAccessibleAtRest, LOOKS } from "./support/accessible_at_rest";
 import { expect, type FreshRider, recordLinks, test } from "./support/fixtures";
 import { expectShown, openOnTop, shownPage } from "./support/pages";
 import { storedPreference, storePreferences } from "./support/preferences";
@@ -21,19 +21,6 @@ const toggle = (page: Page, name: string) => shownPage(page).getByRole("switch",
 const row = (page: Page, name: RegExp) => shownPage(page).getByRole("button", { name });
 const style = (target: Locator, property: string) =>
   target.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
-
-/** Checked once every finite entry and transition has ended. */
-async function expectAccessibleAtRest(page: Page, look: string) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await expectAccessibleNow(page, look);
-}
 
 const SWITCHES = [
   ["Dark Mode", "theme_mode", false, "dark"],
@@ -220,12 +207,6 @@ test("the currency row shows only its notice, and the version row is no control"
   expect((await requestsOf()).slice(before).filter((r) => r.path.startsWith("/api/"))).toEqual([]);
 });
 
-const LOOKS = [
-  { theme_mode: "light", high_contrast: false },
-  { theme_mode: "dark", high_contrast: false },
-  { theme_mode: "light", high_contrast: true },
-] as const;
-
 test("the screen, the language picker and both dialogs pass the accessibility check in every look", async ({
   page,
   freshRider,
@@ -234,10 +215,10 @@ test("the screen, the language picker and both dialogs pass the accessibility ch
   test.setTimeout(60_000);
   await openSettings(page, await freshRider(), signIn);
   for (const look of LOOKS) {
-    await storePreferences(page, look);
+    await storePreferences(page, look.values);
     await page.reload();
     await expect(heading(page, "Settings")).toBeVisible();
-    const name = `${look.theme_mode}${look.high_contrast ? ", high contrast" : ""}`;
+    const { name } = look;
     await expectAccessibleAtRest(page, `${name}, screen`);
     await row(page, /^Language/).tap();
     await expect(page.getByRole("dialog", { name: "Select Language" })).toBeVisible();
