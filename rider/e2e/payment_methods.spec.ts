@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { expectAccessibleAtRest, LOOKS } from "./support/accessible_at_rest";
-import { expect, type FreshRider, test } from "./support/fixtures";
+import { expectAccessibleNow } from "./support/axe";
+import { expect, type FreshRider, LOOKS, test } from "./support/fixtures";
 import { expectShown, openOnTop, shownPage } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
@@ -256,18 +256,18 @@ test("the list, its menu, the add sheet and the delete dialog pass the accessibi
     await page.reload();
     await expect(names(page)).toHaveText(SEEDED);
     const { name } = look;
-    await expectAccessibleAtRest(page, `${name}, list`);
+    await expectAccessibleNow(page, `${name}, list`);
     await card(page, "Cash").getByRole("button", { name: "Cash", exact: true }).tap();
     await expect(page.getByRole("menu")).toBeVisible();
-    await expectAccessibleAtRest(page, `${name}, menu`);
+    await expectAccessibleNow(page, `${name}, menu`);
     await page.getByRole("menuitem", { name: "Delete" }).tap();
     await expect(page.getByRole("dialog")).toBeVisible();
-    await expectAccessibleAtRest(page, `${name}, dialog`);
+    await expectAccessibleNow(page, `${name}, dialog`);
     await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).tap();
     await expect(page.getByRole("dialog")).toBeHidden();
     await addButton(page).tap();
     await expect(page.getByRole("dialog", { name: "Add Payment Method" })).toBeVisible();
-    await expectAccessibleAtRest(page, `${name}, sheet`);
+    await expectAccessibleNow(page, `${name}, sheet`);
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog")).toBeHidden();
   }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
-import { expectAccessibleAtRest, LOOKS } from "./support/accessible_at_rest";
-import { expect, type FreshRider, recordLinks, test } from "./support/fixtures";
+import { expectAccessibleNow } from "./support/axe";
+import { expect, type FreshRider, LOOKS, recordLinks, test } from "./support/fixtures";
 import { expectShown, openOnTop, shownPage } from "./support/pages";
 import { storedPreference, storePreferences } from "./support/preferences";
 import { secureStoreDigest } from "./support/session_controls";
@@ -219,10 +219,10 @@ test("the screen, the language picker and both dialogs pass the accessibility ch
     await page.reload();
     await expect(heading(page, "Settings")).toBeVisible();
     const { name } = look;
-    await expectAccessibleAtRest(page, `${name}, screen`);
+    await expectAccessibleNow(page, `${name}, screen`);
     await row(page, /^Language/).tap();
     await expect(page.getByRole("dialog", { name: "Select Language" })).toBeVisible();
-    await expectAccessibleAtRest(page, `${name}, picker`);
+    await expectAccessibleNow(page, `${name}, picker`);
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog")).toBeHidden();
     for (const [opener, title] of [
@@ -231,7 +231,7 @@ test("the screen, the language picker and both dialogs pass the accessibility ch
     ] as const) {
       await row(page, opener).tap();
       await expect(page.getByRole("dialog", { name: title })).toBeVisible();
-      await expectAccessibleAtRest(page, `${name}, ${title}`);
+      await expectAccessibleNow(page, `${name}, ${title}`);
       await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).tap();
       await expect(page.getByRole("dialog")).toBeHidden();
     }

@@ -27,8 +27,20 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
 
 const BLOCKING = new Set(["serious", "critical"]);
 
-/** Runs axe-core on the page as shown and fails on serious or critical violations. */
+/**
+ * Runs axe-core on the page as shown, once every finite entry and transition has ended (a view
+ * still fading in would be measured half transparent; spinners are not waited for), and fails on
+ * serious or critical violations.
+ */
 export async function expectAccessibleNow(page: Page, look = "the current look"): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = [];
   for (const violation of results.violations) {

@@ -178,7 +178,8 @@ export async function recordLinks(page: Page): Promise<() => string[]> {
   return () => [...opened];
 }
 
-const LOOKS: readonly { name: string; values: Record<string, string | boolean> }[] = [
+/** The looks `expectAccessible` checks, as stored preferences (for checks of views a reload would close). */
+export const LOOKS: readonly { name: string; values: Record<string, string | boolean> }[] = [
   { name: "light", values: { theme_mode: "light", high_contrast: false } },
   { name: "dark", values: { theme_mode: "dark", high_contrast: false } },
   { name: "high contrast", values: { theme_mode: "light", high_contrast: true } },
