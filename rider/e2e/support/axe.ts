@@ -10,6 +10,12 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     selector: "[data-connection-banner]",
     reason: "the offline bar is white on red 0xFFEF4444 by design (3.76:1), the product's alert colour",
   },
+  // Onboarding
+  {
+    selector: "[data-onboarding-main]",
+    reason:
+      "the introduction's main button writes its label in its page's colour on white by design: 0xFF0EA5E9 (2.77:1), 0xFF22C55E (2.27:1), 0xFF8B5CF6 (4.23:1)",
+  },
 ];
 
 const BLOCKING = new Set(["serious", "critical"]);
