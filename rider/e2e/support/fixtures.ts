@@ -181,6 +181,13 @@ export async function recordLinks(page: Page): Promise<() => string[]> {
   return () => [...opened];
 }
 
+/** Until every animation of the page (entries, sheets, dialogs, the toolkit's CSS transitions) has ended. */
+export async function animationsSettled(page: Page): Promise<void> {
+  // Two frames first: a transition asked for in this frame starts in the next.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+}
+
 const LOOKS: readonly { name: string; values: Record<string, string | boolean> }[] = [
   { name: "light", values: { theme_mode: "light", high_contrast: false } },
   { name: "dark", values: { theme_mode: "dark", high_contrast: false } },
@@ -205,6 +212,8 @@ export async function expectAccessible(page: Page, reopen?: () => Promise<void>)
     await expect(page).toHaveURL(url);
     await expect(page.getByRole("heading").first()).toBeVisible();
     await reopen?.();
+    // Text mid-fade has its colour blended with the background: judge it as it ends.
+    await animationsSettled(page);
     await test.step(`accessibility in ${look.name}`, () => expectAccessibleNow(page, look.name));
   }
   await page.evaluate((keys) => {
