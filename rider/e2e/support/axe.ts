@@ -10,6 +10,12 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     selector: "[data-connection-banner]",
     reason: "the offline bar is white on red 0xFFEF4444 by design (3.76:1), the product's alert colour",
   },
+  // Profile
+  {
+    selector: "[data-section-label], [data-tile-subtitle]",
+    reason:
+      "the card views' section labels and row subtitles are grey 0xFF94A3B8 by design (2.56:1 on white), the account screens' muted grey",
+  },
   // Onboarding
   {
     selector: "[data-onboarding-main]",
