@@ -9,7 +9,7 @@ import { ONBOARDING_DONE_KEY, onboardingDoneProvider } from "@rider/providers/on
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore, type PrimitiveAtom, Provider } from "jotai";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 function setup({ onboarded = false } = {}) {
   const platform = createFakePlatform();
@@ -33,6 +33,9 @@ function setup({ onboarded = false } = {}) {
 
 const statusBars = (platform: ReturnType<typeof createFakePlatform>) =>
   platform.deviceChrome.calls.flatMap((call) => (call.op === "setStatusBar" ? [call.style.darkIcons] : []));
+
+// The screen's chunk is loaded once here: its first transform is slow on a busy machine.
+beforeAll(() => import("./onboarding_screen"), 60_000);
 
 afterEach(() => {
   vi.useRealTimers();

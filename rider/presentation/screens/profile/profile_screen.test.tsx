@@ -11,7 +11,7 @@ import { SAVED_PLACES_KEY, savedPlacesProvider } from "@rider/providers/saved_pl
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore, type PrimitiveAtom, Provider } from "jotai";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 function setup() {
   const platform = createFakePlatform({ secureStore: { access_token: "token", refresh_token: "refresh" } });
@@ -36,11 +36,14 @@ function setup() {
 
 const debug = vi.spyOn(console, "debug");
 
+// The screen's chunk is loaded once here: its first transform is slow on a busy machine.
+beforeAll(() => import("./profile_screen"), 60_000);
+
 afterEach(() => {
   debug.mockReset();
 });
 
-const main = () => within(screen.getByRole("main"));
+const main = async () => within(await screen.findByRole("main"));
 
 describe("ProfileScreen", () => {
   it("keeps the address sheet open with a message when the places cannot be stored", async () => {
@@ -72,7 +75,7 @@ describe("ProfileScreen", () => {
     const user = userEvent.setup();
     const { platform, store, locations, logged } = setup();
     platform.secureStore.failOn = new Set(["deleteAll"]);
-    await user.click(await main().findByRole("button", { name: "Sign Out" }));
+    await user.click(await (await main()).findByRole("button", { name: "Sign Out" }));
     const dialog = await screen.findByRole("dialog", { name: "Sign Out" });
     await user.click(within(dialog).getByRole("button", { name: "Sign Out" }));
 
@@ -96,7 +99,7 @@ describe("ProfileScreen", () => {
   ])("%s gives a %s", async (name, haptic) => {
     const user = userEvent.setup();
     const { platform } = setup();
-    await user.click(await main().findByRole("button", { name }));
+    await user.click(await (await main()).findByRole("button", { name }));
     expect(platform.haptics.calls[0]).toBe(haptic);
   });
 });
