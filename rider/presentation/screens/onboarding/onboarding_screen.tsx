@@ -129,7 +129,6 @@ export function OnboardingScreen() {
       {currentPage < LAST_PAGE && (
         <ButtonBase
           onClick={skip}
-          data-onboarding-skip
           sx={{
             position: "absolute",
             top: "calc(env(safe-area-inset-top, 0px) + 12px)",

@@ -74,7 +74,6 @@ function SheetForm({ request }: { request: EditFieldRequest }) {
         variant="contained"
         disableElevation
         fullWidth
-        data-sheet-save
         sx={{ minHeight: 52, borderRadius: "14px", fontWeight: 700, textTransform: "none" }}
       >
         {tr("save")}
