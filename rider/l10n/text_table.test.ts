@@ -614,6 +614,8 @@ const ADDED_KEYS = [
   "common_retry",
   "no_saved_places",
   "saved_places_hint",
+  // Onboarding: the names of the page dots.
+  "onboarding_page_dot",
 ];
 
 const keysOf = (rows: readonly (readonly [string, string])[]) => rows.map(([key]) => key);
@@ -649,9 +651,9 @@ describe("text table", () => {
     }
   });
 
-  it("has 29 keys with placeholders and no stray braces", () => {
+  it("has 30 keys with placeholders and no stray braces", () => {
     const withPlaceholders = TEXTS_EN.filter(([, text]) => placeholders(text).length > 0);
-    expect(withPlaceholders).toHaveLength(29);
+    expect(withPlaceholders).toHaveLength(30);
     for (const [key, text] of [...TEXTS_EN, ...TEXTS_TR]) {
       expect(text.replace(PLACEHOLDER, ""), key).not.toMatch(/[{}]/);
     }

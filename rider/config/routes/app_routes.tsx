@@ -111,7 +111,14 @@ export const APP_ROUTES: readonly AppRoute[] = [
   shellRoute("/booking/:id/rating", placeholder<IdArgs>("RatingScreen"), idArgs),
   shellRoute("/bookings", placeholder<NoArgs>("HistoryScreen"), noArgs),
   shellRoute("/bookings/:id", placeholder<IdArgs>("DetailScreen"), idArgs),
-  shellRoute("/profile", placeholder<NoArgs>("ProfileScreen"), noArgs),
+  shellRoute(
+    "/profile",
+    lazyScreen(
+      () => import("@rider/presentation/screens/profile/profile_screen"),
+      (m) => m.ProfileScreen,
+    ),
+    noArgs,
+  ),
   shellRoute(
     "/profile/payment-methods",
     lazyScreen(

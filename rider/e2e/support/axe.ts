@@ -23,7 +23,36 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     selector: "[data-language-picker] .MuiTypography-bodySmall",
     reason: "the languages' own names are the product's fixed grey 0xFF94A3B8 (2.6:1 on a white card)",
   },
+  // Profile
+  {
+    selector: "[data-section-label], [data-tile-subtitle]",
+    reason:
+      "the card views' section labels and row subtitles are grey 0xFF94A3B8 by design (2.56:1 on white), the account screens' muted grey",
+  },
+  // Onboarding
+  {
+    selector: "[data-onboarding-main]",
+    reason:
+      "the introduction's main button writes its label in its page's colour on white by design: 0xFF0EA5E9 (2.77:1), 0xFF22C55E (2.27:1), 0xFF8B5CF6 (4.23:1)",
+  },
 ];
+
+/**
+ * Until every finite animation of the page (entries, sheets, dialogs, the toolkit's CSS
+ * transitions) has ended; spinners and other endless ones are not waited for.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  // Two frames first: a transition asked for in this frame starts in the next.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
 
 const BLOCKING = new Set(["serious", "critical"]);
 
@@ -33,14 +62,7 @@ const BLOCKING = new Set(["serious", "critical"]);
  * serious or critical violations.
  */
 export async function expectAccessibleNow(page: Page, look = "the current look"): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = [];
   for (const violation of results.violations) {
