@@ -13,6 +13,9 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   test: {
+    // A green run prints only its summary: what a passing test logs (often on purpose) stays
+    // with it, and is shown only when that test fails.
+    silent: "passed-only",
     // Each workspace runs as its own project: the app and its foundation in a DOM, the local services in Node.
     projects: [
       {

@@ -5,7 +5,7 @@ import { sendJson } from "./http/respond";
 import type { Handler } from "./http/router";
 import { Router } from "./http/router";
 import { staticFiles } from "./http/static_files";
-import { type DevServerSettings, TEST_CONTROL_PREFIX } from "./settings";
+import { type DevServerSettings, isServedHost, TEST_CONTROL_PREFIX } from "./settings";
 import { createTestFront } from "./test_controls/test_front";
 
 /** What every service module of the local services gets to build its handlers. */
@@ -104,9 +104,15 @@ export async function startDevServer(
 }
 
 async function dispatch(handlers: Handler[], req: IncomingMessage, res: ServerResponse, base: string) {
+  if (!isServedHost(req.headers.host, base)) {
+    sendJson(res, 421, { error: "these services answer only to loopback names and their public URL" });
+    return;
+  }
+  // Only a path ("/…") is a target here; a full URL would name another host than the Host header.
   let url: URL;
   try {
-    url = new URL(req.url ?? "/", base || "http://127.0.0.1");
+    if (!req.url?.startsWith("/")) throw new Error("not a path");
+    url = new URL(req.url, base || "http://127.0.0.1");
   } catch {
     sendJson(res, 400, { error: "bad request" });
     return;

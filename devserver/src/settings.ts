@@ -41,3 +41,23 @@ export function readSettings(
     appDir: env.KOLVAR_APP_DIR?.trim() || fileURLToPath(new URL("../../rider/dist", import.meta.url)),
   };
 }
+
+// The Host header's grammar: a bracketed IPv6 address or a registered name / IPv4, and a port.
+const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::[0-9]*)?$/i;
+const OCTET = "(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])";
+const LOOPBACK_IPV4 = new RegExp(`^127\\.${OCTET}\\.${OCTET}\\.${OCTET}$`);
+const LOOPBACK_NAMES = new Set(["localhost", "[::1]"]);
+
+/**
+ * Whether a request's Host header names these services: a loopback name (127.0.0.0/8,
+ * "localhost", "[::1]") or the host of the public URL, on any port. Anything else is a page
+ * that reached loopback through a name of its own (DNS rebinding) and must not read the riders.
+ */
+export function isServedHost(hostHeader: string | undefined, publicUrl: string): boolean {
+  const match = HOST_HEADER.exec(hostHeader ?? "");
+  const name = match?.[1]?.toLowerCase();
+  if (name === undefined) return false;
+  if (LOOPBACK_NAMES.has(name) || LOOPBACK_IPV4.test(name)) return true;
+  const publicHost = publicUrl === "" ? undefined : URL.parse(publicUrl)?.hostname.toLowerCase();
+  return name === publicHost;
+}

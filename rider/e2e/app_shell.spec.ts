@@ -1,5 +1,4 @@
-import { expectAccessible } from "./support/axe";
-import { expect, test } from "./support/fixtures";
+import { expect, expectAccessible, test } from "./support/fixtures";
 
 test("the app opens on a phone with no console errors and passes the accessibility check", async ({
   page,

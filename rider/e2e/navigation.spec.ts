@@ -1,6 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expectAccessible } from "./support/axe";
-import { expect, test } from "./support/fixtures";
+import { expect, expectAccessible, test } from "./support/fixtures";
 import { expectShown, openOnTop, shownPage } from "./support/pages";
 import { storedPreference, storePreferences } from "./support/preferences";
 import { finishOnboarding, selectedTab, signInAs, signInToHome } from "./support/rider_session";

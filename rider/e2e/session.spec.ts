@@ -1,5 +1,4 @@
-import { expectAccessible } from "./support/axe";
-import { test as base, expect } from "./support/fixtures";
+import { test as base, expect, expectAccessible } from "./support/fixtures";
 import { storePreferences } from "./support/preferences";
 import { TEST_RIDERS } from "./support/rider_session";
 import {
@@ -18,9 +17,6 @@ import { expectSignedIn, expectSignedOut, signInToHomeScreen, submitProviderLogi
 import { sessionFixtures } from "./support/session_leak_watch";
 
 const test = base.extend(sessionFixtures);
-
-/** The rider whose grants these tests revoke; no other browser test signs in as them. */
-const REVOKED_RIDER = TEST_RIDERS.mehmet;
 
 /** Past this the 15-minute access token is within the app's two-minute refresh margin. */
 const NEAR_EXPIRY = "14:00";
@@ -128,13 +124,13 @@ test("a refresh that cannot reach the provider mid-session keeps the rider signe
 });
 
 test.describe("a rejected refresh", () => {
-  // These revoke the same rider, so they take turns.
-  test.describe.configure({ mode: "default" });
-
-  test("at start signs the rider out and leaves the store as it was", async ({ page, testTag }) => {
-    await signInToHomeScreen(page, REVOKED_RIDER);
+  // Each revokes a rider of its own.
+  test("at start signs the rider out and leaves the store as it was", async ({ page, testTag, freshRider, signIn }) => {
+    const rider = await freshRider();
+    await signIn(page, rider);
+    await expectSignedIn(page);
     const signedIn = await secureStoreDigest(page);
-    await revokeRider(page.request, REVOKED_RIDER);
+    await revokeRider(page.request, rider.login);
 
     await page.reload();
     await expectSignedOut(page);
@@ -142,11 +138,18 @@ test.describe("a rejected refresh", () => {
     expect(await secureStoreDigest(page)).toEqual(signedIn);
   });
 
-  test("of the proactive refresh signs the rider out and keeps the store", async ({ page, testTag }) => {
+  test("of the proactive refresh signs the rider out and keeps the store", async ({
+    page,
+    testTag,
+    freshRider,
+    signIn,
+  }) => {
+    const rider = await freshRider();
     await page.clock.install();
-    await signInToHomeScreen(page, REVOKED_RIDER);
+    await signIn(page, rider);
+    await expectSignedIn(page);
     const signedIn = await secureStoreDigest(page);
-    await revokeRider(page.request, REVOKED_RIDER);
+    await revokeRider(page.request, rider.login);
 
     await page.clock.fastForward(NEAR_EXPIRY);
     await expectSignedOut(page);
@@ -154,9 +157,16 @@ test.describe("a rejected refresh", () => {
     expect(await secureStoreDigest(page)).toEqual(signedIn);
   });
 
-  test("after a 401 of the API signs the rider out and clears the store", async ({ page, testTag }) => {
-    await signInToHomeScreen(page, REVOKED_RIDER);
-    await revokeRider(page.request, REVOKED_RIDER);
+  test("after a 401 of the API signs the rider out and clears the store", async ({
+    page,
+    testTag,
+    freshRider,
+    signIn,
+  }) => {
+    const rider = await freshRider();
+    await signIn(page, rider);
+    await expectSignedIn(page);
+    await revokeRider(page.request, rider.login);
     // The token itself is still good to the API: its first answer from here on is a 401.
     let refused = 0;
     await page.route(
@@ -293,3 +303,22 @@ for (const { name, stored, query, message } of REFUSED_CALLBACKS) {
     await expectSignedOut(page);
   });
 }
+
+test("a finished sign-in page of the identity provider, opened again, leads to the app and home", async ({
+  page,
+  freshRider,
+  signIn,
+}) => {
+  const providerPages: string[] = [];
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame() && frame.url().includes("/interaction/")) providerPages.push(frame.url());
+  });
+  await signIn(page, await freshRider());
+  await expectSignedIn(page);
+  const [loginForm] = providerPages;
+  expect(loginForm).toEqual(expect.any(String));
+
+  await page.goto(loginForm ?? "");
+  await expectSignedIn(page);
+  await expect(page.getByText(/expired|already used/i)).toHaveCount(0);
+});

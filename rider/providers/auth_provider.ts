@@ -6,7 +6,7 @@ import { Notifier, notifierProvider, readFuture } from "@kolvar/shared/state/pro
 import { Env } from "@rider/config/env";
 import { responseCacheProvider } from "@rider/data/cache/response_cache";
 import { OidcClient, type OidcTokens, oidcFetchAtom, type RefreshOutcome } from "@rider/providers/oidc_client";
-import { deviceSignIn, startWebSignIn } from "@rider/providers/oidc_sign_in";
+import { deviceSignIn, OIDC_STATE_KEY, OIDC_VERIFIER_KEY, startWebSignIn } from "@rider/providers/oidc_sign_in";
 
 export interface AuthStateFields {
   accessToken?: string | null;
@@ -233,7 +233,10 @@ export class AuthNotifier extends Notifier<AuthState> {
     });
   }
 
-  /** Forgets the session on this device: secure store and cached answers; no server call. */
+  /**
+   * Forgets the session on this device: secure store, cached answers and a web sign-in left
+   * unfinished; no server call.
+   */
   async logout(): Promise<void> {
     this.#generation++;
     const platform = this.#platform;
@@ -242,6 +245,13 @@ export class AuthNotifier extends Notifier<AuthState> {
       await platform.secureStore.deleteAll();
     } catch (error) {
       failure = error;
+    }
+    try {
+      // A callback page opened later must not complete a sign-in begun before this sign-out.
+      const prefs = await platform.openPreferences();
+      await Promise.all([prefs.remove(OIDC_STATE_KEY), prefs.remove(OIDC_VERIFIER_KEY)]);
+    } catch (error) {
+      failure ??= error;
     }
     try {
       // Through the cache itself, so an answer still on its way for this rider is not kept either.

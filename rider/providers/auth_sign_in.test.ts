@@ -65,7 +65,7 @@ describe("handleCallback", () => {
 });
 
 describe("logout", () => {
-  it("clears the secure store and the cached answers only, without a server call", async () => {
+  it("clears the secure store, the cached answers and an unfinished sign-in only, without a server call", async () => {
     const idp = await provider(() => tokenAnswer("never"));
     const { store, platform } = setupStore({
       preferences: {
@@ -75,6 +75,8 @@ describe("logout", () => {
           onboarding_done: { t: "bool", v: true },
           saved_places_v1: { t: "string", v: "[]" },
           theme_mode: { t: "string", v: "dark" },
+          [OIDC_STATE_KEY]: { t: "string", v: "state-of-an-abandoned-sign-in" },
+          [OIDC_VERIFIER_KEY]: { t: "string", v: "verifier-of-an-abandoned-sign-in" },
         },
       },
     });

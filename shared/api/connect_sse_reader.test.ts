@@ -1,7 +1,7 @@
 import fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SseEvent } from "./connect_sse";
-import { SseEventReader } from "./connect_sse_reader";
+import { MAX_SSE_EVENT_BYTES, MAX_SSE_LINE_BYTES, SseEventReader } from "./connect_sse_reader";
 import { isJsonNumber } from "./json";
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -198,5 +198,75 @@ describe("SseEventReader chunking", () => {
     reader.push(buffer);
     buffer.fill(0x7a);
     expect(reader.push(utf8("\n\n")).events).toEqual([{ type: "message", data: { raw: "ab" } }]);
+  });
+});
+
+describe("SseEventReader limits", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const quietWarnings = () => vi.spyOn(console, "warn").mockImplementation(() => undefined);
+
+  it("ends the stream at a 2 MiB line, keeping the events before it, and says why", () => {
+    const warn = quietWarnings();
+    const reader = new SseEventReader();
+    expect(reader.push(utf8("data: before\n\ndata: ")).events).toEqual([{ type: "message", data: { raw: "before" } }]);
+    const piece = new Uint8Array(64 * 1024).fill(0x61);
+    let pushed = 0;
+    let failed = false;
+    while (!failed && pushed < 32) {
+      failed = reader.push(piece).failed;
+      pushed++;
+    }
+    expect(failed).toBe(true);
+    // It stops at the piece that passed the limit instead of reading the whole line.
+    expect(pushed).toBe(Math.ceil(MAX_SSE_LINE_BYTES / piece.length));
+    expect(reader.push(utf8("\n\ndata: after\n\n"))).toEqual({ events: [], failed: true });
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[SSE\] a line longer than/));
+  });
+
+  it("refuses a 2 MiB line that arrives in one chunk", () => {
+    quietWarnings();
+    const body = concat([utf8("data: "), new Uint8Array(2 * MAX_SSE_LINE_BYTES).fill(0x61), utf8("\n\n")]);
+    expect(readAll([body])).toEqual({ events: [], failed: true });
+  });
+
+  it("holds no more than the line limit of bytes that trickle in without a line end", () => {
+    quietWarnings();
+    const reader = new SseEventReader();
+    const byte = new Uint8Array([0x61]);
+    let accepted = 0;
+    while (!reader.push(byte).failed) accepted++;
+    expect(accepted).toBe(MAX_SSE_LINE_BYTES);
+  });
+
+  it("still reads a line of exactly the limit, and short lines after it", () => {
+    const value = "a".repeat(MAX_SSE_LINE_BYTES - "data: ".length);
+    const body = utf8(`data: ${value}\n\ndata: next\n\n`);
+    const pieces = cut(body, [1000, 70_000, 900_000, body.length - 3]);
+    expect(readAll(pieces)).toEqual({
+      events: [
+        { type: "message", data: { raw: value } },
+        { type: "message", data: { raw: "next" } },
+      ],
+      failed: false,
+    });
+  });
+
+  it("ends the stream at an event whose data lines add up to more than the limit", () => {
+    const warn = quietWarnings();
+    const line = `data: ${"b".repeat(64 * 1024)}\n`;
+    const lines = Math.ceil(MAX_SSE_EVENT_BYTES / line.length) + 1;
+    const { events, failed } = readAll([utf8("data: 1\n\n"), utf8(line.repeat(lines)), utf8("\n")]);
+    expect(events).toEqual([{ type: "message", data: { raw: 1 } }]);
+    expect(failed).toBe(true);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[SSE\] an event larger than/));
+  });
+
+  it("counts each event on its own", () => {
+    const event = `data: ${"c".repeat(MAX_SSE_EVENT_BYTES / 2)}\n\n`;
+    const { events, failed } = readAll([utf8(event.repeat(4))]);
+    expect([events.length, failed]).toEqual([4, false]);
   });
 });

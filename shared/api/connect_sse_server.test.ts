@@ -2,7 +2,7 @@
 import { once } from "node:events";
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { connectSSE, type SseEvent } from "./connect_sse";
 
 let server: Server | null = null;
@@ -80,5 +80,37 @@ describe("connectSSE against a real server", () => {
     const events: SseEvent[] = [];
     for await (const event of connectSSE(url, {})) events.push(event);
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    ["a line", "data: "],
+    ["an unfinished comment", ": "],
+  ])("ends and closes the connection when %s runs on for 64 MiB without a line end", async (_name, start) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const total = 64 * 1024 * 1024;
+    let sent = 0;
+    let closed: Promise<unknown> = Promise.resolve();
+    const url = await serve((response) => {
+      closed = once(response, "close");
+      response.writeHead(200, { "Content-Type": "text/event-stream" });
+      response.write(`data: first\n\n${start}`);
+      const piece = Buffer.alloc(64 * 1024, 0x61);
+      const more = () => {
+        while (sent < total && !response.destroyed) {
+          sent += piece.length;
+          if (!response.write(piece)) return void response.once("drain", more);
+        }
+        response.end();
+      };
+      more();
+    });
+
+    const events: SseEvent[] = [];
+    for await (const event of connectSSE(url, {})) events.push(event);
+    await closed;
+
+    expect(events).toEqual([{ type: "message", data: { raw: "first" } }]);
+    expect(sent).toBeLessThan(total / 4);
+    vi.restoreAllMocks();
   });
 });

@@ -3,7 +3,26 @@ import { isAllowedLink, RefusedLinkError } from "./external_links";
 import { WebExternalLinks } from "./web_external_links";
 
 function fakeWindow() {
-  return { open: vi.fn(), location: { assign: vi.fn() } };
+  return { open: vi.fn(), location: { assign: vi.fn() }, document };
+}
+
+/** The links clicked on the page while `run` runs, each cancelled as a test page does. */
+async function clickedLinks(run: () => Promise<void>): Promise<string[]> {
+  const clicked: string[] = [];
+  const record = (event: MouseEvent) => {
+    const target = event.target;
+    if (target instanceof HTMLAnchorElement) {
+      clicked.push(target.href);
+      event.preventDefault();
+    }
+  };
+  document.addEventListener("click", record, true);
+  try {
+    await run();
+  } finally {
+    document.removeEventListener("click", record, true);
+  }
+  return clicked;
 }
 
 describe("web external links", () => {
@@ -33,12 +52,14 @@ describe("web external links", () => {
   });
 
   it.each([["tel:112"], ["mailto:support@kolvar.example?subject=Rider%20App%20Help"]])(
-    "hands %s to the page, which passes it to the system",
+    "hands %s over by a click on a temporary link, which a listener can cancel",
     async (url) => {
       const win = fakeWindow();
-      await new WebExternalLinks(win as unknown as Window).open(url);
-      expect(win.location.assign).toHaveBeenCalledWith(url);
+      const links = new WebExternalLinks(win as unknown as Window);
+      expect(await clickedLinks(() => links.open(url))).toEqual([url]);
+      expect(win.location.assign).not.toHaveBeenCalled();
       expect(win.open).not.toHaveBeenCalled();
+      expect(document.querySelectorAll("a")).toHaveLength(0);
     },
   );
 

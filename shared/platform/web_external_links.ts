@@ -2,7 +2,8 @@ import { assertAllowedLink, type ExternalLinks, isAllowedLink, linkScheme } from
 
 /**
  * Links in a browser: web pages in a new tab, cut off from this page; "mailto:" and "tel:" through
- * the page itself, which hands them to the mail app or dialler without leaving the app.
+ * a click on a temporary link of the page, which the browser hands to the mail app or dialler
+ * without leaving the app. Being a click, a test's page can see it and cancel it.
  */
 export class WebExternalLinks implements ExternalLinks {
   readonly #window: Window;
@@ -21,6 +22,15 @@ export class WebExternalLinks implements ExternalLinks {
       this.#window.open(url, "_blank", "noopener,noreferrer");
       return;
     }
-    this.#window.location.assign(url);
+    const doc = this.#window.document;
+    const anchor = doc.createElement("a");
+    anchor.href = url;
+    anchor.hidden = true;
+    doc.body.append(anchor);
+    try {
+      anchor.click();
+    } finally {
+      anchor.remove();
+    }
   }
 }

@@ -1,3 +1,4 @@
+import { requestPath } from "../http/router";
 import type { ServiceModule } from "../server";
 import { sendApiError, sendNoContent } from "./api_respond";
 import { API_PREFIX, ApiRouter } from "./api_router";
@@ -23,7 +24,7 @@ export function createTransportApiModule(
 
     return {
       handler: async (req, res, url) => {
-        const path = url.pathname;
+        const path = requestPath(req);
         if (path !== API_PREFIX && !path.startsWith(`${API_PREFIX}/`)) return false;
         const cors = corsHeadersFor(req, allowedOrigins());
         for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);

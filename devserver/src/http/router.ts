@@ -18,8 +18,19 @@ interface Route {
 }
 
 /**
- * A small method-and-path router. Patterns use ":name" segments; parameters are
- * percent-decoded once, so an id with "/" arrives whole when the client encoded it.
+ * The path of the request as it was sent: not percent-decoded and not normalised, so "." and
+ * ".." (plain or as "%2e") stay segments of their own instead of removing their neighbours.
+ */
+export function requestPath(req: IncomingMessage): string {
+  const target = req.url ?? "/";
+  const end = target.search(/[?#]/);
+  return end === -1 ? target : target.slice(0, end);
+}
+
+/**
+ * A small method-and-path router over the path as sent (`requestPath`). Patterns use ":name"
+ * segments; parameters are percent-decoded once after matching, so an id with "/" arrives
+ * whole when the client encoded it, and an id "." names no record rather than the list.
  */
 export class Router {
   readonly #routes: Route[] = [];
@@ -40,7 +51,7 @@ export class Router {
   }
 
   readonly handle: Handler = async (req, res, url) => {
-    const path = this.#strip(url.pathname);
+    const path = this.#strip(requestPath(req));
     if (path === null) return false;
     const segments = split(path);
     for (const route of this.#routes) {

@@ -12,6 +12,8 @@ export interface InteractionOptions {
   riders: TestRiders;
   passwordHint: string | null;
   headers: Record<string, string>;
+  /** The app's own address, where a sign-in page that is no longer live sends the browser. */
+  appUrl: string;
 }
 
 /**
@@ -31,10 +33,10 @@ export async function handleInteraction(
     interaction = await provider.interactionDetails(req, res);
   } catch (error) {
     if ((error as Error).name !== "SessionNotFound") throw error;
-    return expired(options, res);
+    return backToApp(options, res);
   }
   // The cookie names the interaction; the path must name the same one.
-  if (interaction.uid !== uid) return expired(options, res);
+  if (interaction.uid !== uid) return backToApp(options, res);
 
   const { name } = interaction.prompt;
   if (name === "login") {
@@ -100,8 +102,8 @@ function showLogin(
   email?: string,
   error?: string,
 ): void {
-  const riders = options.riders.all.map((r) => ({
-    email: r.email,
+  const riders = options.riders.fixed.map((r) => ({
+    email: r.email ?? r.key,
     ...(r.name === undefined ? {} : { name: r.name }),
     tenant: tenantOf(r.groups),
   }));
@@ -115,7 +117,11 @@ function showLogin(
   sendPage(res, status, html, options.headers);
 }
 
-function expired(options: InteractionOptions, res: ServerResponse): void {
-  const message = "This sign-in has expired or was already used. Go back to the app and sign in again.";
-  sendPage(res, 400, renderMessagePage("Sign-in expired", message), options.headers);
+/**
+ * A sign-in page that is finished or expired (the browser's back button after a sign-in, an old
+ * tab) leads to the app, which shows where the rider belongs: home when signed in, else its login.
+ */
+function backToApp(options: InteractionOptions, res: ServerResponse): void {
+  res.writeHead(303, { ...options.headers, Location: options.appUrl, "Content-Length": 0 });
+  res.end();
 }

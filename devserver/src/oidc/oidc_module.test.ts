@@ -154,6 +154,24 @@ describe("identity provider", () => {
     expect(new URL(done.location ?? "").searchParams.get("code")).toEqual(expect.any(String));
   });
 
+  it("sends the browser back to the app from a sign-in page that is finished, expired or unknown", async () => {
+    const browser = new TestBrowser();
+    const form = await authorize(browser, { password: "wrong" });
+    const done = await browser.follow(
+      await browser.postForm(form.url, { email: "ayse@acme.test", password: PASSWORD }),
+      form.url,
+      (u) => u.startsWith(`${base}/auth/callback`),
+    );
+    expect(done.location).toEqual(expect.any(String));
+
+    // Back from the app to the finished page, then an old tab without the provider's cookie.
+    const pages = [await browser.request(form.url), await fetch(form.url, { redirect: "manual" })];
+    const unknown = await fetch(`${issuer}interaction/not-a-live-one`, { redirect: "manual" });
+    for (const res of [...pages, unknown]) {
+      expect([res.status, res.headers.get("location")]).toEqual([303, `${base}/`]);
+    }
+  });
+
   it("escapes what the rider typed when showing the form again", async () => {
     const { response } = await authorize(new TestBrowser(), { email: '"><script>alert(1)</script>', password: "x" });
     const html = await response.text();

@@ -22,6 +22,10 @@
  *
  * Test controls, in test mode only (under the test-control prefix):
  *   GET  /oidc/riders                  the riders and their password
+ *   POST /oidc/riders                  {"without"?: "name" | "email"} makes a throw-away rider of
+ *                                      tenant "acme" with a fresh subject, seeded on first use like
+ *                                      the fixed ones; answers it with "login" (its e-mail, or its
+ *                                      key when it has none) and the password
  *   POST /oidc/riders/:rider/revoke    drops the rider's grants, refresh tokens and sessions
  *                                      (:rider is a key, subject or e-mail); a refresh then
  *                                      fails with invalid_grant
@@ -38,7 +42,7 @@ import { MemoryAdapter } from "./memory_adapter";
 import { type OidcSettings, parseTtl, readOidcSettings } from "./oidc_settings";
 import { apiResourceFor, buildProvider, INTERACTION_PATH, ISSUER_PATH, issuerFor } from "./provider_config";
 import { generateProviderKeys, type ProviderKeys } from "./signing_keys";
-import { TestRiders, tenantOf } from "./test_riders";
+import { type OmittableClaim, TestRiders, tenantOf } from "./test_riders";
 
 /** Where the app posts its code exchange: the issuer cut after "/o/", then "token/". */
 const TOKEN_ALIAS_PATH = "/application/o/token/";
@@ -84,6 +88,16 @@ export function createOidcModule(env: Record<string, string | undefined> = proce
         const list = riders.all.map((r) => ({ ...r, tenant: tenantOf(r.groups) }));
         sendJson(res, 200, { password: settings.riderPassword, riders: list });
       })
+      .on("POST", "/oidc/riders", async (req, res) => {
+        const without = omittedClaim(await readJson(req));
+        if (without === undefined) return sendJson(res, 400, { error: '"without" is "name" or "email"' });
+        const rider = riders.addFresh(without);
+        sendJson(res, 201, {
+          rider: { ...rider, tenant: tenantOf(rider.groups) },
+          login: rider.email ?? rider.key,
+          password: settings.riderPassword,
+        });
+      })
       .on("POST", "/oidc/riders/:rider/revoke", (_req, res, params) => {
         const rider = riders.find(params.rider ?? "");
         if (rider === undefined) return sendJson(res, 404, { error: "unknown rider" });
@@ -123,6 +137,15 @@ export function createOidcModule(env: Record<string, string | undefined> = proce
   };
 }
 
+/** The claim a new rider goes without: null for none, undefined when the body is malformed. */
+function omittedClaim(body: unknown): OmittableClaim | null | undefined {
+  if (body === undefined || body === null) return null;
+  if (typeof body !== "object" || Array.isArray(body)) return undefined;
+  const without = (body as { without?: unknown }).without;
+  if (without === undefined || without === null) return null;
+  return without === "name" || without === "email" ? without : undefined;
+}
+
 /** The identity provider as the local services mount it, set up from the environment. */
 export const oidcModule: ServiceModule = createOidcModule();
 
@@ -152,6 +175,7 @@ async function mountProvider(
       riders,
       passwordHint: settings.isDefaultPassword ? settings.riderPassword : null,
       headers,
+      appUrl: `${publicUrl}/`,
     },
   };
 }

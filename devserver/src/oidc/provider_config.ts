@@ -92,7 +92,8 @@ export async function buildProvider(options: ProviderOptions): Promise<Provider>
       return {
         accountId: rider.subject,
         async claims() {
-          return { sub: rider.subject, ...riderClaims(rider), email_verified: true };
+          const claims = riderClaims(rider);
+          return { sub: rider.subject, ...claims, ...(claims.email === undefined ? {} : { email_verified: true }) };
         },
       };
     },

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from "node:crypto";
+import { createHash, randomUUID, timingSafeEqual } from "node:crypto";
 
 /** A local test account of the identity provider. */
 export interface TestRider {
@@ -6,7 +6,8 @@ export interface TestRider {
   key: string;
   /** The stable subject id ("sub"). */
   subject: string;
-  email: string;
+  /** Absent for a throw-away rider made without one; such a rider signs in with the key. */
+  email?: string;
   /** Absent for the rider without a name. */
   name?: string;
   groups: readonly string[];
@@ -42,15 +43,44 @@ export const TEST_RIDERS: readonly TestRider[] = [
   },
 ];
 
-/** The in-memory account store: every test rider shares one password. */
+/** A claim a throw-away rider can be made without. */
+export type OmittableClaim = "name" | "email";
+
+/** Throw-away riders kept at most; a test run makes a few hundred. */
+const MAX_FRESH_RIDERS = 10_000;
+
+/**
+ * The in-memory account store: the fixed test riders, and throw-away ones a test makes for
+ * itself so that its changes to a rider's data meet no other test. All share one password.
+ */
 export class TestRiders {
   readonly #password: Buffer;
+  readonly #fresh: TestRider[] = [];
 
   constructor(
     password: string,
-    readonly all: readonly TestRider[] = TEST_RIDERS,
+    readonly fixed: readonly TestRider[] = TEST_RIDERS,
   ) {
     this.#password = digest(password);
+  }
+
+  get all(): readonly TestRider[] {
+    return [...this.fixed, ...this.#fresh];
+  }
+
+  /** Makes a rider of tenant "acme" with a subject never used before. */
+  addFresh(without: OmittableClaim | null = null): TestRider {
+    if (this.#fresh.length >= MAX_FRESH_RIDERS) this.#fresh.shift();
+    const id = randomUUID().replaceAll("-", "").slice(0, 16);
+    const rider: TestRider = {
+      key: `fresh-${id}`,
+      subject: `rider-fresh-${id}`,
+      ...(without === "email" ? {} : { email: `fresh-${id}@acme.test` }),
+      ...(without === "name" ? {} : { name: "Deniz Aksoy" }),
+      groups: ["riders", "tenant:acme"],
+    };
+    this.#fresh.push(rider);
+    return rider;
   }
 
   bySubject(subject: string): TestRider | undefined {
@@ -63,9 +93,10 @@ export class TestRiders {
     return this.all.find((r) => r.key === handle || r.subject === handle || r.email === email);
   }
 
-  /** The rider whose e-mail and password these are, or undefined. */
-  authenticate(email: string, password: string): TestRider | undefined {
-    const rider = this.all.find((r) => r.email === email.trim().toLowerCase());
+  /** The rider whose e-mail (or key) and password these are, or undefined. */
+  authenticate(login: string, password: string): TestRider | undefined {
+    const handle = login.trim().toLowerCase();
+    const rider = this.all.find((r) => r.email === handle || r.key === handle);
     // Compare digests in constant time, and always compare, so a wrong e-mail costs the same.
     const matches = timingSafeEqual(digest(password), this.#password);
     return rider !== undefined && matches ? rider : undefined;
@@ -73,10 +104,10 @@ export class TestRiders {
 }
 
 /** The claims a rider's tokens carry besides the registered ones. */
-export function riderClaims(rider: TestRider): { name?: string; email: string; groups: string[] } {
+export function riderClaims(rider: TestRider): { name?: string; email?: string; groups: string[] } {
   return {
     ...(rider.name === undefined ? {} : { name: rider.name }),
-    email: rider.email,
+    ...(rider.email === undefined ? {} : { email: rider.email }),
     groups: [...rider.groups],
   };
 }

@@ -3,6 +3,7 @@ import { API_PREFIX } from "../api/api_router";
 import { CORS_ALLOWED_HEADERS, corsHeadersFor, corsOriginsOf, isPreflight, readCorsOrigins } from "../api/cors";
 import { verifyRiderOrRefuse } from "../api/verify_rider";
 import { BodyError, readJson, sendJson } from "../http/respond";
+import { requestPath } from "../http/router";
 import type { ServiceModule } from "../server";
 import { transportStoreFor } from "../transport/transport_store";
 import { RideSimulator } from "./ride_simulator";
@@ -69,8 +70,8 @@ export function createRideSimulatorModule(env: Record<string, string | undefined
       });
 
     return {
-      handler: async (req, res, url) => {
-        const match = TRACK_PATH.exec(url.pathname);
+      handler: async (req, res) => {
+        const match = TRACK_PATH.exec(requestPath(req));
         if (match === null) return false;
         const cors = corsHeadersFor(req, allowedOrigins());
         for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);

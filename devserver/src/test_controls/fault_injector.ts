@@ -13,10 +13,25 @@ export interface Fault {
   delayMs: number;
   drop: boolean;
   remaining: number;
+  /** Meets only requests carrying this test tag; null meets every request. */
+  tag: string | null;
+  /** Query parameters a request must carry with these values. */
+  query: Record<string, string>;
+  /** Matching requests still let through before the fault applies. */
+  skip: number;
+}
+
+/** What a fault is matched against. */
+export interface FaultTarget {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  tag: string | null;
 }
 
 const MAX_DELAY_MS = 120_000;
 const MAX_COUNT = 10_000;
+const MAX_TAG_LENGTH = 200;
 
 /** Faults in the order they were added; the first one that matches a request applies. */
 export class FaultInjector {
@@ -31,28 +46,38 @@ export class FaultInjector {
     return fault;
   }
 
-  list(): Fault[] {
-    return this.#faults.map((f) => ({ ...f }));
+  list(tag?: string): Fault[] {
+    return this.#faults.filter((f) => tag === undefined || f.tag === tag).map((f) => ({ ...f }));
   }
 
-  clear(): void {
-    this.#faults = [];
+  /** Disarms every fault, or only those of one tag. */
+  clear(tag?: string): void {
+    this.#faults = tag === undefined ? [] : this.#faults.filter((f) => f.tag !== tag);
   }
 
-  /** The fault for this request, counted as used; null when none matches. */
-  take(method: string, path: string): Fault | null {
-    const fault = this.#faults.find((f) => matches(f, method, path));
+  /**
+   * The fault for this request, counted as used; null when none matches. A fault still
+   * skipping requests counts this one and lets it through.
+   */
+  take(target: FaultTarget): Fault | null {
+    const fault = this.#faults.find((f) => matches(f, target));
     if (fault === undefined) return null;
+    if (fault.skip > 0) {
+      fault.skip--;
+      return null;
+    }
     fault.remaining--;
     if (fault.remaining <= 0) this.#faults = this.#faults.filter((f) => f !== fault);
     return { ...fault };
   }
 }
 
-function matches(fault: Fault, method: string, path: string): boolean {
+function matches(fault: Fault, { method, path, query, tag }: FaultTarget): boolean {
+  if (fault.tag !== null && fault.tag !== tag) return false;
   const methodMatches = fault.method === "*" ? method !== "OPTIONS" : fault.method === method;
   if (!methodMatches) return false;
-  return fault.path.endsWith("*") ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+  const pathMatches = fault.path.endsWith("*") ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+  return pathMatches && Object.entries(fault.query).every(([name, value]) => query.getAll(name).includes(value));
 }
 
 function parseFault(input: unknown, id: number): Fault {
@@ -75,6 +100,23 @@ function parseFault(input: unknown, id: number): Fault {
   if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_COUNT) {
     throw invalid(`"count" is a whole number from 1 to ${MAX_COUNT}`);
   }
+  const skip = s.skip ?? 0;
+  if (!Number.isInteger(skip) || (skip as number) < 0 || (skip as number) > MAX_COUNT) {
+    throw invalid(`"skip" is a whole number from 0 to ${MAX_COUNT}`);
+  }
+  const tag = s.tag ?? null;
+  if (tag !== null && (typeof tag !== "string" || tag === "" || tag.length > MAX_TAG_LENGTH)) {
+    throw invalid(`"tag" is a text of 1 to ${MAX_TAG_LENGTH} characters`);
+  }
+  const query = s.query ?? {};
+  if (
+    typeof query !== "object" ||
+    query === null ||
+    Array.isArray(query) ||
+    !Object.values(query).every((v) => typeof v === "string")
+  ) {
+    throw invalid('"query" is an object of texts');
+  }
   if (status === null && !drop && delayMs === 0) throw invalid('a fault needs "status", "drop" or "delay_ms"');
   if (s.content_type !== undefined && typeof s.content_type !== "string") throw invalid('"content_type" is a text');
   const isText = typeof s.body === "string";
@@ -92,6 +134,9 @@ function parseFault(input: unknown, id: number): Fault {
     delayMs: delayMs as number,
     drop,
     remaining: count as number,
+    tag: tag as string | null,
+    query: { ...(query as Record<string, string>) },
+    skip: skip as number,
   };
 }
 

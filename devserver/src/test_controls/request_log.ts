@@ -1,4 +1,5 @@
 import type { IncomingMessage } from "node:http";
+import { testTagOf } from "../../../scripts/test_tag";
 
 /** One request as the server received it, with its credentials masked. */
 export interface LoggedRequest {
@@ -14,9 +15,19 @@ export interface LoggedRequest {
   status: number | null;
   /** The id of the injected fault that answered it, if any. */
   fault: number | null;
+  /** The test tag it carried, or null. */
+  tag: string | null;
 }
 
-const MAX_ENTRIES = 2_000;
+export interface RequestLogLimits {
+  /** Untagged requests kept, newest; a tag keeps many more, so a test never loses its own. */
+  untagged: number;
+  perTag: number;
+  /** Tags kept; the one least recently seen goes first, long after its test ended. */
+  tags: number;
+}
+
+const LIMITS: RequestLogLimits = { untagged: 2_000, perTag: 20_000, tags: 500 };
 const MAX_BODY_BYTES = 64 * 1024;
 const SETTLE_WAIT_MS = 1_000;
 const REDACTED = "[redacted]";
@@ -38,10 +49,23 @@ interface Pending {
   done: Promise<void>;
 }
 
-/** The requests the server saw, newest last, kept in memory in test mode only. */
+export interface LogFilter {
+  method?: string;
+  path?: string;
+  /** Only the requests carrying this test tag. */
+  tag?: string;
+}
+
+/**
+ * The requests the server saw, newest last, kept in memory in test mode only. Each test tag
+ * has its own list, so one test's map tiles and polls never push out another's entries.
+ */
 export class RequestLog {
-  #entries: Pending[] = [];
+  /** Lists by tag ("" for untagged), the most recently used tag last. */
+  #lists = new Map<string, Pending[]>();
   #nextId = 1;
+
+  constructor(readonly limits: RequestLogLimits = LIMITS) {}
 
   /**
    * Starts an entry and taps the body as it arrives, without consuming it, so the
@@ -59,23 +83,34 @@ export class RequestLog {
       time: new Date().toISOString(),
       status: null,
       fault: null,
+      tag: testTagOf(req.headers),
     };
     const done = tapBody(req, (body, truncated) => {
       entry.body = redactBody(body, entry.headers["content-type"]);
       entry.body_truncated = truncated;
     });
-    this.#entries.push({ entry, done });
-    if (this.#entries.length > MAX_ENTRIES) this.#entries.shift();
+    const key = entry.tag ?? "";
+    const list = this.#lists.get(key) ?? [];
+    this.#lists.delete(key);
+    this.#lists.set(key, list);
+    list.push({ entry, done });
+    if (list.length > (key === "" ? this.limits.untagged : this.limits.perTag)) list.shift();
+    const tags = this.#lists.size - (this.#lists.has("") ? 1 : 0);
+    if (tags > this.limits.tags) this.#dropOldestTag();
     return entry;
   }
 
-  /** The entries, after their bodies have arrived (or a short wait passed). */
-  async list(filter: { method?: string; path?: string } = {}): Promise<LoggedRequest[]> {
-    const selected = this.#entries.filter(
-      ({ entry }) =>
-        (filter.method === undefined || entry.method === filter.method.toUpperCase()) &&
-        (filter.path === undefined || entry.path === filter.path),
-    );
+  /** The entries, oldest first, after their bodies have arrived (or a short wait passed). */
+  async list(filter: LogFilter = {}): Promise<LoggedRequest[]> {
+    const lists = filter.tag === undefined ? [...this.#lists.values()] : [this.#lists.get(filter.tag) ?? []];
+    const selected = lists
+      .flat()
+      .filter(
+        ({ entry }) =>
+          (filter.method === undefined || entry.method === filter.method.toUpperCase()) &&
+          (filter.path === undefined || entry.path === filter.path),
+      )
+      .sort((a, b) => a.entry.id - b.entry.id);
     await Promise.race([
       Promise.all(selected.map((p) => p.done)),
       new Promise((resolve) => setTimeout(resolve, SETTLE_WAIT_MS).unref()),
@@ -83,8 +118,18 @@ export class RequestLog {
     return selected.map((p) => ({ ...p.entry }));
   }
 
-  clear(): void {
-    this.#entries = [];
+  /** Forgets every entry, or only those of one tag. */
+  clear(tag?: string): void {
+    if (tag === undefined) this.#lists.clear();
+    else this.#lists.delete(tag);
+  }
+
+  #dropOldestTag(): void {
+    for (const key of this.#lists.keys()) {
+      if (key === "") continue;
+      this.#lists.delete(key);
+      return;
+    }
   }
 }
 

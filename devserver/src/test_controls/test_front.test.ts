@@ -1,7 +1,10 @@
 import { mkdtemp, writeFile } from "node:fs/promises";
+import { IncomingMessage } from "node:http";
+import { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { TEST_TAG_HEADER } from "../../../scripts/test_tag";
 import { sendBare } from "../api/api_respond";
 import { createTestTokenSigner } from "../api/test_token_signer";
 import { createTransportApiModule } from "../api/transport_api_module";
@@ -9,7 +12,7 @@ import { readBody, readJson } from "../http/respond";
 import { Router } from "../http/router";
 import { type RunningDevServer, type ServiceModule, startDevServer } from "../server";
 import { readSettings } from "../settings";
-import type { LoggedRequest } from "./request_log";
+import { type LoggedRequest, RequestLog } from "./request_log";
 
 const API = "/api/v1/transport";
 let running: RunningDevServer | undefined;
@@ -132,7 +135,57 @@ describe("fault injection", () => {
     expect([faulted.status, faulted.headers.get("access-control-allow-origin")]).toEqual([503, base]);
   });
 
+  it("gives a tagged fault only to requests of its tag, while an untagged one meets everyone", async () => {
+    const { base } = await start(true);
+    await control(base, "POST", "/faults", { path: "/healthz", status: 500, count: 10, tag: "test-a" });
+    await control(base, "POST", "/faults", { path: "/healthz", status: 502, count: 10, tag: "test-b" });
+    const health = (tag?: string) =>
+      statusOf(`${base}/healthz`, { headers: tag === undefined ? {} : { [TEST_TAG_HEADER]: tag } });
+    expect([await health("test-a"), await health("test-b"), await health("test-c"), await health()]).toEqual([
+      500, 502, 200, 200,
+    ]);
+
+    await control(base, "POST", "/faults", { path: "/healthz", status: 503, count: 10 });
+    expect([await health("test-c"), await health()]).toEqual([503, 503]);
+    // Faults are tried in the order they were added: the tagged ones still come first for their tags.
+    expect([await health("test-a"), await health("test-b")]).toEqual([500, 502]);
+  });
+
+  it("lets the first `skip` matching requests through, counting only requests that match", async () => {
+    const { base } = await start(true);
+    await control(base, "POST", "/faults", { path: "/healthz", status: 500, skip: 2, count: 1, tag: "t" });
+    const tagged = () => statusOf(`${base}/healthz`, { headers: { [TEST_TAG_HEADER]: "t" } });
+    expect(await statusOf(`${base}/healthz`)).toBe(200);
+    expect([await tagged(), await tagged(), await tagged(), await tagged()]).toEqual([200, 200, 500, 200]);
+  });
+
+  it("meets only requests carrying the fault's query parameters", async () => {
+    const { base } = await start(true);
+    await control(base, "POST", "/faults", { path: "/healthz", status: 500, count: 5, query: { page: "2" } });
+    expect(await statusOf(`${base}/healthz?page=1`)).toBe(200);
+    expect(await statusOf(`${base}/healthz`)).toBe(200);
+    expect(await statusOf(`${base}/healthz?limit=5&page=2`)).toBe(500);
+  });
+
+  it("answers a canned 200 to its tag, and lists and clears the faults of one tag", async () => {
+    const { base } = await start(true);
+    const canned = { path: "/healthz", status: 200, body: { status: "canned" }, count: 5, tag: "t1" };
+    await control(base, "POST", "/faults", canned);
+    await control(base, "POST", "/faults", { ...canned, tag: "t2" });
+    const res = await fetch(`${base}/healthz`, { headers: { [TEST_TAG_HEADER]: "t1" } });
+    expect(await res.json()).toEqual({ status: "canned" });
+    expect(((await control(base, "GET", "/faults?tag=t1")).body.faults as unknown[]).length).toBe(1);
+    await control(base, "DELETE", "/faults?tag=t1");
+    const left = (await control(base, "GET", "/faults")).body.faults as { tag: string }[];
+    expect(left.map((f) => f.tag)).toEqual(["t2"]);
+  });
+
   it.each([
+    { path: "/x", status: 500, skip: -1 },
+    { path: "/x", status: 500, tag: "" },
+    { path: "/x", status: 500, tag: 7 },
+    { path: "/x", status: 500, query: { page: 2 } },
+    { path: "/x", status: 500, query: "page=2" },
     {},
     { path: "no-slash", status: 500 },
     { path: "/x" },
@@ -213,6 +266,52 @@ describe("request log", () => {
     ]);
     await control(base, "DELETE", "/requests");
     expect((await control(base, "GET", "/requests")).body.requests).toEqual([]);
+  });
+});
+
+describe("request log per test tag", () => {
+  it("reads and clears one tag's entries", async () => {
+    const { base } = await start(true);
+    await fetch(`${base}/healthz?n=1`, { headers: { [TEST_TAG_HEADER]: "mine" } });
+    await fetch(`${base}/healthz?n=2`, { headers: { [TEST_TAG_HEADER]: "other" } });
+    await fetch(`${base}/healthz?n=3`);
+    await fetch(`${base}/healthz?n=4`, { headers: { [TEST_TAG_HEADER]: "mine" } });
+
+    const mine = (await control(base, "GET", "/requests?tag=mine")).body.requests as LoggedRequest[];
+    expect(mine.map((e) => [e.query.n, e.tag])).toEqual([
+      ["1", "mine"],
+      ["4", "mine"],
+    ]);
+    const all = (await control(base, "GET", "/requests")).body.requests as LoggedRequest[];
+    expect(all.map((e) => e.query.n)).toEqual(["1", "2", "3", "4"]);
+    await control(base, "DELETE", "/requests?tag=mine");
+    expect((await control(base, "GET", "/requests?tag=mine")).body.requests).toEqual([]);
+    const other = (await control(base, "GET", "/requests?tag=other")).body.requests as LoggedRequest[];
+    expect(other.map((e) => e.query.n)).toEqual(["2"]);
+  });
+
+  it("keeps a running test's entries however many untagged ones and other tags arrive", async () => {
+    const log = new RequestLog({ untagged: 3, perTag: 100, tags: 2 });
+    const request = (n: number, tag?: string) => {
+      const req = new IncomingMessage(new Socket());
+      Object.assign(req, {
+        method: "GET",
+        complete: true,
+        headers: tag === undefined ? {} : { [TEST_TAG_HEADER]: tag },
+      });
+      log.record(req, new URL(`http://127.0.0.1/tiles?n=${n}`));
+    };
+    request(0, "ended-long-ago");
+    request(1, "running");
+    for (let n = 2; n < 50; n += 1) request(n);
+    request(50, "other");
+    request(51, "running");
+
+    const numbers = async (tag?: string) => (await log.list(tag === undefined ? {} : { tag })).map((e) => e.query.n);
+    expect(await numbers("running")).toEqual(["1", "51"]);
+    // Past the limit of tags the one seen least recently goes; untagged entries are cut to the newest.
+    expect(await numbers("ended-long-ago")).toEqual([]);
+    expect(await numbers()).toEqual(["1", "47", "48", "49", "50", "51"]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { testTagOf } from "../../../scripts/test_tag";
 import { corsHeadersFor, corsOriginsOf, readCorsOrigins } from "../api/cors";
 import { readJson, sendJson } from "../http/respond";
 import type { Handler } from "../http/router";
@@ -13,12 +14,19 @@ import { RequestLog } from "./request_log";
  *                             "method": "GET" (default "*": any but a preflight),
  *                             "status": 503, "body": {...} or "text", "content_type": "...",
  *                             "delay_ms": 2000, "drop": true (destroys the socket),
- *                             "count": 3 (requests it applies to, default 1)}
- *                            A fault with only "delay_ms" delays the request, then lets it through.
- *   GET    /__test/faults    the faults still armed;       DELETE /__test/faults    disarms all
- *   GET    /__test/requests  the request log, oldest first (?path=…&method=… to filter);
- *                            each entry: method, path, query, headers (credentials masked), body, time, status
+ *                             "count": 3 (requests it applies to, default 1),
+ *                             "skip": 2 (matching requests let through first, default 0),
+ *                             "query": {"page": "2"} (parameters the request must carry),
+ *                             "tag": "…" (meets only requests whose TEST_TAG_HEADER holds it;
+ *                             without one the fault meets every request)}
+ *                            A fault with only "delay_ms" delays the request, then lets it through;
+ *                            a canned answer is a fault with status 200 and a body.
+ *   GET    /__test/faults    the faults still armed;       DELETE /__test/faults    disarms them
+ *   GET    /__test/requests  the request log, oldest first (?tag=…&path=…&method=… to filter);
+ *                            each entry: method, path, query, headers (credentials masked), body,
+ *                            time, status, fault, tag
  *   DELETE /__test/requests  empties the log;              POST   /__test/reset     both of the above
+ * The DELETE controls and reset take ?tag=… to act on one test's faults and entries only.
  */
 export function createTestFront(ctx: ServiceContext, env: Record<string, string | undefined> = process.env): Handler {
   const faults = new FaultInjector();
@@ -29,25 +37,26 @@ export function createTestFront(ctx: ServiceContext, env: Record<string, string 
     ?.on("POST", "/faults", async (req, res) => {
       sendJson(res, 201, { fault: faults.add(await readJson(req)) });
     })
-    .on("GET", "/faults", (_req, res) => sendJson(res, 200, { faults: faults.list() }))
-    .on("DELETE", "/faults", (_req, res) => {
-      faults.clear();
+    .on("GET", "/faults", (_req, res, _params, url) => sendJson(res, 200, { faults: faults.list(tagParam(url)) }))
+    .on("DELETE", "/faults", (_req, res, _params, url) => {
+      faults.clear(tagParam(url));
       sendJson(res, 200, { faults: [] });
     })
     .on("GET", "/requests", async (_req, res, _params, url) => {
       const filter = {
         method: url.searchParams.get("method") ?? undefined,
         path: url.searchParams.get("path") ?? undefined,
+        tag: tagParam(url),
       };
       sendJson(res, 200, { requests: await log.list(filter) });
     })
-    .on("DELETE", "/requests", (_req, res) => {
-      log.clear();
+    .on("DELETE", "/requests", (_req, res, _params, url) => {
+      log.clear(tagParam(url));
       sendJson(res, 200, { requests: [] });
     })
-    .on("POST", "/reset", (_req, res) => {
-      faults.clear();
-      log.clear();
+    .on("POST", "/reset", (_req, res, _params, url) => {
+      faults.clear(tagParam(url));
+      log.clear(tagParam(url));
       sendJson(res, 200, { faults: [], requests: [] });
     });
 
@@ -58,7 +67,12 @@ export function createTestFront(ctx: ServiceContext, env: Record<string, string 
     res.once("finish", () => {
       entry.status = res.statusCode;
     });
-    const fault = faults.take(req.method ?? "", url.pathname);
+    const fault = faults.take({
+      method: req.method ?? "",
+      path: url.pathname,
+      query: url.searchParams,
+      tag: testTagOf(req.headers),
+    });
     if (fault === null) return false;
     entry.fault = fault.id;
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
@@ -76,4 +90,8 @@ export function createTestFront(ctx: ServiceContext, env: Record<string, string 
     res.end(fault.body);
     return true;
   };
+}
+
+function tagParam(url: URL): string | undefined {
+  return url.searchParams.get("tag") ?? undefined;
 }

@@ -4,6 +4,7 @@ import type { ApiRouteSet } from "../api/api_routes";
 import { readJson, sendJson } from "../http/respond";
 import { BodyReader } from "./body_reader";
 import { type RouteAnswer, runRoute, TRANSPORT_ROUTES } from "./routes";
+import { putRecords, RecordsInputError } from "./test_records";
 import { TransportError } from "./transport_error";
 import { transportStoreFor } from "./transport_store";
 
@@ -17,9 +18,14 @@ const ERROR_FIELD: Record<TransportError["status"], ErrorField> = {
 };
 
 /**
- * The transport API's routes over in-memory data per rider. In test mode,
- * POST /__test/transport/reset {"subject"?: text} forgets one rider's data (or
- * everyone's); the next request seeds it afresh.
+ * The transport API's routes over in-memory data per rider. In test mode:
+ *   POST /__test/transport/reset {"subject"?: text} forgets one rider's data (or
+ *        everyone's); the next request seeds it afresh.
+ *   POST /__test/transport/records {"subject": text, "tenant"?: "acme", "name"?, "email"?
+ *        (used if the rider is seeded here), "replace"?: false, "bookings"?, "rides"?,
+ *        "fare_splits"?, "notifications"?, "chat_messages"? (lists of objects, a chat message
+ *        naming its "ride_id"), "subscription"? (object or null)} puts records of any shape
+ *        into that rider's data (see putRecords); answers {"subject", "put": counts}.
  */
 export const transportRouteSet: ApiRouteSet = (api, ctx) => {
   const store = transportStoreFor(ctx);
@@ -46,6 +52,14 @@ export const transportRouteSet: ApiRouteSet = (api, ctx) => {
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
       sendJson(res, error.status, { error: error.message });
+    }
+  });
+  ctx.testControls?.on("POST", "/transport/records", async (req, res) => {
+    try {
+      sendJson(res, 200, putRecords(store, await readJson(req)));
+    } catch (error) {
+      if (!(error instanceof RecordsInputError)) throw error;
+      sendJson(res, 400, { error: error.message });
     }
   });
 };

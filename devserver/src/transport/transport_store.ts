@@ -75,7 +75,12 @@ export class TransportStore {
       return;
     }
     this.#riders.delete(subject);
-    for (const [id, entry] of this.#splits) if (entry.owner === subject) this.#splits.delete(id);
+    this.removeSplitsOf(subject);
+  }
+
+  /** Forgets the fare splits of one rider's rides. */
+  removeSplitsOf(owner: string): void {
+    for (const [id, entry] of this.#splits) if (entry.owner === owner) this.#splits.delete(id);
   }
 
   /** A ride of any rider, for the ride simulator. */

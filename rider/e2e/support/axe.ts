@@ -14,8 +14,8 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
 
 const BLOCKING = new Set(["serious", "critical"]);
 
-/** Runs axe-core on the page and fails on serious or critical violations. */
-export async function expectAccessible(page: Page): Promise<void> {
+/** Runs axe-core on the page as shown and fails on serious or critical violations. */
+export async function expectAccessibleNow(page: Page, look = "the current look"): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = [];
   for (const violation of results.violations) {
@@ -28,7 +28,7 @@ export async function expectAccessible(page: Page): Promise<void> {
     if (nodes.length > 0)
       blocking.push(`${violation.id} (${violation.impact}): ${violation.help}\n  ${nodes.join("\n  ")}`);
   }
-  expect(blocking, blocking.join("\n")).toEqual([]);
+  expect(blocking, `in ${look}:\n${blocking.join("\n")}`).toEqual([]);
 }
 
 async function isExempt(page: Page, target: unknown[]): Promise<boolean> {

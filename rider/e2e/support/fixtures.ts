@@ -1,8 +1,74 @@
-import { test as base, expect } from "@playwright/test";
+import { randomUUID } from "node:crypto";
+import { test as base, expect, type Page } from "@playwright/test";
+import { TEST_TAG_HEADER } from "../../../scripts/test_tag";
+import { expectAccessibleNow } from "./axe";
+import { storedPreference, storePreferences } from "./preferences";
+
+export { TEST_TAG_HEADER };
+
+/** A throw-away rider of tenant "acme", made for one test (POST /__test/oidc/riders). */
+export interface FreshRider {
+  subject: string;
+  /** What the login form takes: the e-mail, or the rider's key when it has none. */
+  login: string;
+  password: string;
+  name?: string;
+  email?: string;
+}
+
+/** A fault as the test front takes it; the fixture adds this test's tag. */
+export interface FaultSpec {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  content_type?: string;
+  delay_ms?: number;
+  drop?: boolean;
+  count?: number;
+  skip?: number;
+  query?: Record<string, string>;
+}
+
+/** Records of any shape for one rider's data (POST /__test/transport/records). */
+export interface RiderRecords {
+  replace?: boolean;
+  bookings?: Record<string, unknown>[];
+  rides?: Record<string, unknown>[];
+  fare_splits?: Record<string, unknown>[];
+  notifications?: Record<string, unknown>[];
+  /** Each names its ride in "ride_id". */
+  chat_messages?: Record<string, unknown>[];
+  /** The rider's membership, or null for none. */
+  subscription?: Record<string, unknown> | null;
+}
+
+/** One entry of the local services' request log (credentials already masked there). */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string>;
+  body: string;
+  status: number | null;
+  fault: number | null;
+}
 
 interface Fixtures {
   /** Console errors and uncaught page errors seen during the test; each test asserts what it expects. */
   consoleErrors: string[];
+  /** This test's tag: every request of its browser carries it in TEST_TAG_HEADER. */
+  testTag: string;
+  /** Makes a rider for this test alone; a test that changes data signs in as one. */
+  freshRider: (options?: { without?: "name" | "email" }) => Promise<FreshRider>;
+  /** Signs the rider in from the login page, past the introduction, up to where the app goes next. */
+  signIn: (page: Page, rider: FreshRider) => Promise<void>;
+  /** Arms a fault that meets only this test's requests; disarmed when the test ends. */
+  injectFault: (fault: FaultSpec) => Promise<void>;
+  /** Puts records into the rider's data, over complete defaults. */
+  setRecords: (rider: FreshRider, records: RiderRecords) => Promise<void>;
+  /** The requests a test's browser sent, oldest first; by default this test's. */
+  requestsOf: (tag?: string, filter?: { path?: string; method?: string }) => Promise<LoggedRequest[]>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -20,6 +86,134 @@ export const test = base.extend<Fixtures>({
     page.on("pageerror", (error) => errors.push(error.message));
     await use(errors);
   },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
+  testTag: async ({}, use) => {
+    await use(randomUUID());
+  },
+  // Set on the browser context, so navigations, the identity provider's pages and the ride
+  // stream carry it as well as the app's own calls.
+  extraHTTPHeaders: async ({ testTag }, use) => {
+    await use({ [TEST_TAG_HEADER]: testTag });
+  },
+  freshRider: async ({ request }, use) => {
+    await use(async (options = {}) => {
+      const answer = await request.post("/__test/oidc/riders", { data: options });
+      expect(answer.status(), "the identity provider makes a rider").toBe(201);
+      const body = (await answer.json()) as {
+        rider: { subject: string; name?: string; email?: string };
+        login: string;
+        password: string;
+      };
+      const { subject, name, email } = body.rider;
+      return {
+        subject,
+        login: body.login,
+        password: body.password,
+        ...(name === undefined ? {} : { name }),
+        ...(email === undefined ? {} : { email }),
+      };
+    });
+  },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
+  signIn: async ({}, use) => {
+    await use(async (page, rider) => {
+      await page.goto("/login");
+      await storePreferences(page, { onboarding_done: true });
+      await page.getByRole("button", { name: "Continue with Kolvar ID" }).click();
+      await page.getByLabel("Email").fill(rider.login);
+      await page.getByLabel("Password").fill(rider.password);
+      await page.getByRole("button", { name: "Sign in" }).click();
+      await expect(page).not.toHaveURL(/\/(auth\/callback|login)(\?|$)|\/application\/o\//, { timeout: 15_000 });
+    });
+  },
+  injectFault: async ({ request, testTag }, use) => {
+    await use(async (fault) => {
+      const answer = await request.post("/__test/faults", { data: { ...fault, tag: testTag } });
+      expect(answer.status(), `the test front arms the fault: ${await answer.text()}`).toBe(201);
+    });
+    await request.delete("/__test/faults", { params: { tag: testTag } });
+  },
+  setRecords: async ({ request }, use) => {
+    await use(async (rider, records) => {
+      const answer = await request.post("/__test/transport/records", {
+        data: { subject: rider.subject, name: rider.name, email: rider.email, ...records },
+      });
+      expect(answer.ok(), `the transport API takes the records: ${await answer.text()}`).toBe(true);
+    });
+  },
+  requestsOf: async ({ request, testTag }, use) => {
+    await use(async (tag = testTag, filter = {}) => {
+      const answer = await request.get("/__test/requests", { params: { tag, ...filter } });
+      expect(answer.ok(), "the request log answers").toBe(true);
+      return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
+    });
+    // The log keeps a running test's entries; once it ended they go.
+    await request.delete("/__test/requests", { params: { tag: testTag } });
+  },
 });
+
+/**
+ * Records the "tel:" and "mailto:" links the page opens, from now on and across its reloads,
+ * and cancels them, so nothing is dialled or mailed. Answers a reader of the links opened so far.
+ */
+export async function recordLinks(page: Page): Promise<() => string[]> {
+  const opened: string[] = [];
+  await page.exposeFunction("__kolvarLinkOpened", (href: string) => {
+    opened.push(href);
+  });
+  const install = () => {
+    window.addEventListener(
+      "click",
+      (event) => {
+        const target = event.target instanceof Element ? event.target.closest("a[href]") : null;
+        if (!(target instanceof HTMLAnchorElement) || !/^(tel|mailto):/i.test(target.href)) return;
+        event.preventDefault();
+        (window as unknown as { __kolvarLinkOpened: (href: string) => void }).__kolvarLinkOpened(target.href);
+      },
+      true,
+    );
+  };
+  await page.addInitScript(install);
+  if (page.url() !== "about:blank") await page.evaluate(install);
+  return () => [...opened];
+}
+
+const LOOKS: readonly { name: string; values: Record<string, string | boolean> }[] = [
+  { name: "light", values: { theme_mode: "light", high_contrast: false } },
+  { name: "dark", values: { theme_mode: "dark", high_contrast: false } },
+  { name: "high contrast", values: { theme_mode: "light", high_contrast: true } },
+];
+
+/**
+ * Fails on serious or critical accessibility findings of the page as shown, in the light and dark
+ * themes and in high contrast. Each look is stored as the app reads it and the page reloaded;
+ * the rider's own choice is put back at the end.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const before = {
+    theme_mode: await storedPreference(page, "theme_mode"),
+    high_contrast: await storedPreference(page, "high_contrast"),
+  };
+  const url = page.url();
+  for (const look of LOOKS) {
+    await storePreferences(page, look.values);
+    await page.reload();
+    await expect(page).toHaveURL(url);
+    await expect(page.getByRole("heading").first()).toBeVisible();
+    await test.step(`accessibility in ${look.name}`, () => expectAccessibleNow(page, look.name));
+  }
+  await page.evaluate((keys) => {
+    for (const [key, value] of keys) {
+      if (value === null) window.localStorage.removeItem(key);
+    }
+  }, Object.entries(before));
+  const kept = Object.fromEntries(Object.entries(before).filter(([, v]) => v !== null)) as Record<
+    string,
+    string | boolean
+  >;
+  await storePreferences(page, kept);
+  await page.reload();
+  await expect(page).toHaveURL(url);
+}
 
 export { expect };

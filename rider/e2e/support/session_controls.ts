@@ -1,26 +1,12 @@
 import { createHash } from "node:crypto";
 import { type APIRequestContext, expect, type Page, type Route } from "@playwright/test";
-
-/**
- * Every request of a test's browser carries this header with the test's own tag, so the shared
- * request log of the local services can be read per test while other tests run beside it.
- */
-export const TEST_TAG_HEADER = "x-kolvar-e2e-test";
+import type { LoggedRequest } from "./fixtures";
 
 /** Where the app posts its code exchange: the issuer cut after "/o/", then "token/". */
 export const CODE_EXCHANGE_PATH = "/application/o/token/";
 
 const DISCOVERY_PATH = "/application/o/rider-app/.well-known/openid-configuration";
 const SECURE_PREFIX = "kolvar.secure.";
-
-/** One entry of the local services' request log (credentials already masked there). */
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: string;
-  status: number | null;
-}
 
 /** The requests to `path` that this test's browser sent, oldest first. */
 export async function requestsOf(
@@ -29,10 +15,9 @@ export async function requestsOf(
   path: string,
   method = "POST",
 ): Promise<LoggedRequest[]> {
-  const answer = await request.get("/__test/requests", { params: { path, method } });
+  const answer = await request.get("/__test/requests", { params: { tag, path, method } });
   expect(answer.ok(), "the request log answers").toBe(true);
-  const { requests } = (await answer.json()) as { requests: LoggedRequest[] };
-  return requests.filter((entry) => entry.headers[TEST_TAG_HEADER] === tag);
+  return ((await answer.json()) as { requests: LoggedRequest[] }).requests;
 }
 
 /** The token requests of one grant type, as the request log holds them. */

@@ -1,4 +1,3 @@
-import { randomUUID } from "node:crypto";
 import type {
   BrowserContext,
   Fixtures,
@@ -8,7 +7,6 @@ import type {
   Request,
 } from "@playwright/test";
 import { expect } from "./fixtures";
-import { TEST_TAG_HEADER } from "./session_controls";
 
 /** The kinds of secret a sign-in handles; none may reach the browser's console. */
 export type SecretKind = "access token" | "refresh token" | "id token" | "authorization code" | "code verifier";
@@ -121,20 +119,11 @@ export class LeakWatch {
 }
 
 export interface SessionFixtures {
-  /** This test's tag in the request log (see TEST_TAG_HEADER). */
-  testTag: string;
   /** Fails the test when any console message of its browser holds a secret. */
   leakWatch: LeakWatch;
 }
 
 export const sessionFixtures: Fixtures<SessionFixtures, object, PlaywrightTestArgs & PlaywrightTestOptions> = {
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
-  testTag: async ({}, use) => {
-    await use(randomUUID());
-  },
-  extraHTTPHeaders: async ({ testTag }, use) => {
-    await use({ [TEST_TAG_HEADER]: testTag });
-  },
   // Needs the page, so it ends while the page is still open and its stores can be read.
   leakWatch: [
     async ({ context, page }, use) => {
