@@ -48,6 +48,11 @@ const OnboardingScreen = lazy(async () => ({
   default: (await import("@rider/presentation/screens/onboarding/onboarding_screen")).OnboardingScreen,
 }));
 
+const HomeScreen = lazyScreen(
+  () => import("@rider/presentation/screens/home/home_screen"),
+  (m) => m.HomeScreen,
+);
+
 const PlaceholderScreen = lazyScreen(
   () => import("@rider/presentation/screens/placeholder/placeholder_screen"),
   (m) => m.PlaceholderScreen,
@@ -84,7 +89,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
     screen: AuthCallbackPage,
   }),
   defineRoute<NoArgs>({ path: "/onboarding", inShell: false, page: "plain", args: noArgs, screen: OnboardingScreen }),
-  shellRoute("/", placeholder<NoArgs>("HomeScreen"), noArgs, "plain"),
+  shellRoute("/", HomeScreen, noArgs, "plain"),
   shellRoute("/search", placeholder<SearchArgs>("SearchScreen"), searchArgs),
   shellRoute("/quote", placeholder<QuoteArgs>("QuoteScreen"), quoteArgs),
   shellRoute("/booking/confirm", placeholder<ConfirmArgs>("ConfirmScreen"), confirmArgs),

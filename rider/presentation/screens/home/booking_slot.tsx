@@ -47,7 +47,11 @@ export function BookingSlot({ view, onOpen, onRetry }: BookingSlotProps) {
   const tr = useTr();
   switch (view.status) {
     case "loading":
-      return <ShimmerSkeleton height={80} borderRadius={16} />;
+      return (
+        <Box aria-busy="true">
+          <ShimmerSkeleton height={80} borderRadius={16} />
+        </Box>
+      );
     case "error":
       return <ErrorRetryCard message={localizedFriendlyError(view.error, tr)} onRetry={onRetry} />;
     case "data":
