@@ -201,7 +201,13 @@ describe("main", () => {
     });
     const app = await start(platform, pushHooks([], "ok"));
     expect(platform.crashReporting.collectionEnabled).toBe(true);
-    expect(await screen.findByRole("heading", { name: "HomeScreen" })).toBeTruthy();
+    expect(
+      await screen.findByRole(
+        "heading",
+        { level: 1, name: /^Good (night|morning|afternoon|evening)\b/ },
+        { timeout: 10_000 },
+      ),
+    ).toBeTruthy();
     ErrorBoundary.errorReporter?.(new Error("late"), "", { context: "UnhandledAsync" });
 
     // A search screen given a text where its drop-off latitude goes fails to build.

@@ -96,17 +96,19 @@ function FavoritesBlock({ onFavorite, onSeeAll }: Pick<SavedPlacesSectionProps, 
       />
     );
   }
-  return favorites.slice(0, SHOWN_PER_BLOCK).map((place, i) => (
-    <SavedPlace
-      // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in the store, and the rows hold no state.
-      key={`${i}:${place.id}`}
-      icon={iconForPlace(place.icon)}
-      color={colorForPlace(place.icon)}
-      name={place.label}
-      line={place.address === "" ? tr("tap_to_set_address") : place.address}
-      onTap={() => onFavorite(place)}
-    />
-  ));
+  // Ids may repeat in the store, and the rows hold no state: the position keeps keys apart.
+  return favorites
+    .slice(0, SHOWN_PER_BLOCK)
+    .map((place, i) => (
+      <SavedPlace
+        key={`${i}:${place.id}`}
+        icon={iconForPlace(place.icon)}
+        color={colorForPlace(place.icon)}
+        name={place.label}
+        line={place.address === "" ? tr("tap_to_set_address") : place.address}
+        onTap={() => onFavorite(place)}
+      />
+    ));
 }
 
 function RecentBlock({ onRecent }: Pick<SavedPlacesSectionProps, "onRecent">) {
@@ -124,7 +126,6 @@ function RecentBlock({ onRecent }: Pick<SavedPlacesSectionProps, "onRecent">) {
       </Typography>
       {recent.slice(0, SHOWN_PER_BLOCK).map((place, i) => (
         <SavedPlace
-          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in the store, and the rows hold no state.
           key={`${i}:${place.id}`}
           icon={HistoryRounded}
           color={RECENT_GREY}
