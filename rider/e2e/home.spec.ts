@@ -35,6 +35,22 @@ function bookingRecord(id: string, status: string, rideId: string | null, dropof
   };
 }
 
+/** A place used before, as the device stores it. */
+function recentPlace(label: string, i = 0) {
+  return {
+    id: `17672256000${i}${label.length}`,
+    label,
+    address: `${label}, İstanbul`,
+    lat: 41.05,
+    lng: 29.03,
+    icon: "place",
+    is_favorite: false,
+    usage_count: 2,
+    created_at: "2026-01-01T10:00:00.000",
+    last_used_at: `2026-01-0${i + 2}T10:00:00.000`,
+  };
+}
+
 const home = (page: Page) => pageOf(page, "/");
 const rest = (page: Page) => ({
   banner: home(page).getByRole("button", { name: /Book your first ride/ }),
@@ -82,7 +98,15 @@ test("a signed-in rider sees the greeting, the map around the city centre and th
   await expectRestShown(page, false);
 
   // The map: attribution, no marker, no line, tiles of zoom 13 around the fixed centre.
-  await expect(home(page).getByText("OpenStreetMap contributors")).toBeVisible();
+  const attribution = home(page).getByText("OpenStreetMap contributors");
+  await expect(attribution).toBeVisible();
+  // Not merely laid out: nothing covers it.
+  expect(
+    await attribution.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    }),
+  ).toBe(true);
   await expect(home(page).locator(".leaflet-marker-icon")).toHaveCount(0);
   await expect(home(page).locator(".leaflet-overlay-pane path")).toHaveCount(0);
   await expect
@@ -122,12 +146,23 @@ test("a signed-in rider sees the greeting, the map around the city centre and th
  * screenshot is compared with one of a plain square of that colour laid over the same place.
  */
 async function showsBackground(page: Page, tile: Locator): Promise<boolean> {
+  // The middle of the part of the square that neither the header nor the sheet covers.
   const clip = await tile.evaluate((img) => {
     const box = img.getBoundingClientRect();
+    const sheetTop =
+      document.querySelector('[data-route="/"] [data-sheet]')?.getBoundingClientRect().top ?? innerHeight;
+    const left = Math.max(box.left, 0);
+    const right = Math.min(box.right, innerWidth);
     const top = Math.max(box.top, 120);
-    return { x: Math.round(box.left + box.width / 2 - 10), y: Math.round(top + 20), width: 20, height: 20 };
+    const bottom = Math.min(box.bottom, sheetTop);
+    const side = Math.min(20, right - left, bottom - top);
+    return {
+      x: Math.round((left + right - side) / 2),
+      y: Math.round((top + bottom - side) / 2),
+      width: Math.floor(side),
+      height: Math.floor(side),
+    };
   });
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const shown = await page.screenshot({ clip, animations: "disabled" });
   await page.evaluate((c) => {
     const cover = document.createElement("div");
@@ -216,18 +251,7 @@ test("a recent place stored on the device opens the search with its drop-off", a
 }) => {
   const rider = await riderWithoutBooking(freshRider, setRecords);
   await page.goto("/login");
-  const recent = {
-    id: "1767225600000",
-    label: "Moda Pier",
-    address: "Moda, Kadıköy",
-    lat: 40.9845,
-    lng: 29.0257,
-    icon: "place",
-    is_favorite: false,
-    usage_count: 2,
-    created_at: "2026-01-01T10:00:00.000",
-    last_used_at: "2026-01-02T10:00:00.000",
-  };
+  const recent = { ...recentPlace("Moda Pier"), address: "Moda, Kadıköy", lat: 40.9845, lng: 29.0257 };
   await storePreferences(page, { saved_places_v1: JSON.stringify([recent]) });
   await signIn(page, rider);
   await expect(home(page).getByRole("heading", { name: "Recent" })).toBeVisible();
@@ -235,7 +259,7 @@ test("a recent place stored on the device opens the search with its drop-off", a
     .getByRole("button", { name: /^Moda Pier/ })
     .click();
   await expectShown(page, "/search");
-  await expect(page.locator('[data-value-of="dropoffAddress"]')).toHaveText("Moda, Kadıköy");
+  await expect(page.locator('[data-value-of="dropoffAddress"]')).toHaveText('"Moda, Kadıköy"');
   await expect(page.locator('[data-value-of="dropoffLat"]')).toHaveText("40.9845");
   await expect(page.locator('[data-value-of="dropoffLng"]')).toHaveText("29.0257");
   await expect(page.locator('[data-page-state="below"]')).toHaveCount(0);
@@ -281,12 +305,16 @@ test.describe("the bookings read failing", () => {
     requestsOf,
   }) => {
     const rider = await riderWithoutBooking(freshRider, setRecords);
-    await injectFault({ path: BOOKINGS_PATH, method: "GET", drop: true, count: 4 });
+    await injectFault({ path: BOOKINGS_PATH, method: "GET", drop: true, count: 100 });
     await signIn(page, rider);
     await expect(retry(page)).toBeVisible({ timeout: 15_000 });
     await expect(home(page).getByText("Unable to connect. Please check your internet connection.")).toBeVisible();
-    expect((await requestsOf(undefined, { path: BOOKINGS_PATH })).map((r) => r.fault)).toHaveLength(4);
     await expectRestShown(page, true);
+    // The app's four attempts (the browser may repeat a reset request of its own).
+    const attempts = (await requestsOf(undefined, { path: BOOKINGS_PATH })).map(
+      (r) => r.headers["x-retry-count"] ?? "0",
+    );
+    expect([...new Set(attempts)].sort()).toEqual(["0", "1", "2", "3"]);
   });
 });
 
@@ -328,15 +356,28 @@ test("dragged by touch, the sheet settles on its snaps, and its content scrolls 
   signIn,
 }) => {
   const rider = await riderWithoutBooking(freshRider, setRecords);
+  // Recent places on a shorter phone make the content taller than the sheet at its largest.
+  await page.setViewportSize({ width: 390, height: 700 });
+  await page.goto("/login");
+  await storePreferences(page, {
+    saved_places_v1: JSON.stringify(["Moda", "Bebek", "Ortaköy"].map((label, i) => recentPlace(label, i))),
+  });
   await signIn(page, rider);
   const sheet = sheetOf(page);
+  await expect(home(page).getByRole("heading", { name: "Recent" })).toBeAttached();
   await expect.poll(() => sheetState(sheet)).toEqual({ size: 0.38, scrollTop: 0 });
   const cdp = await page.context().newCDPSession(page);
 
   // Slow releases settle on the nearest snap.
   await dragSheetBy(cdp, sheet, 0.22);
   await expect.poll(() => sheetState(sheet)).toEqual({ size: 0.75, scrollTop: 0 });
+  // At its largest a drag up scrolls the content; a drag down scrolls it back, then shrinks the sheet.
+  await dragSheetBy(cdp, sheet, 0.1);
+  await expect.poll(async () => (await sheetState(sheet)).scrollTop).toBeGreaterThan(50);
+  expect((await sheetState(sheet)).size).toBe(0.75);
   await dragSheetBy(cdp, sheet, -0.5);
+  await expect.poll(() => sheetState(sheet)).toEqual({ size: 0.38, scrollTop: 0 });
+  await dragSheetBy(cdp, sheet, -0.25);
   await expect.poll(() => sheetState(sheet)).toEqual({ size: 0.18, scrollTop: 0 });
 
   // At its smallest the content still scrolls.
@@ -347,10 +388,18 @@ test("dragged by touch, the sheet settles on its snaps, and its content scrolls 
   await expect.poll(async () => (await sheetState(sheet)).scrollTop).toBeGreaterThan(0);
   expect((await sheetState(sheet)).size).toBe(0.18);
 
-  // A short fling up goes on to the next snap; dragging down scrolls the content back first.
+  // A short fling up goes on to the next snap.
   const frame = await sheet.evaluate((element) => (element.parentElement as HTMLElement).clientHeight);
-  const top = box.y + 6;
-  await touchDrag(cdp, { x: box.x + box.width / 2, fromY: top, toY: top - 0.08 * frame, stepMs: 8, holdMs: 0 });
+  const top = box.y + 24;
+  console.log(
+    "BEFORE",
+    JSON.stringify(await sheetState(sheet)),
+    JSON.stringify(box),
+    frame,
+    JSON.stringify(await sheet.boundingBox()),
+  );
+  await touchDrag(cdp, { x: box.x + box.width / 2, fromY: top, toY: top - 0.06 * frame, stepMs: 8, holdMs: 0 });
+  console.log("AFTER", JSON.stringify(await sheetState(sheet)));
   await expect.poll(async () => (await sheetState(sheet)).size).toBe(0.38);
 });
 

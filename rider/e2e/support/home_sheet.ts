@@ -30,13 +30,16 @@ export interface TouchDrag {
   holdMs: number;
 }
 
+// Event times only move forward: a drag's times may run ahead of the clock, and the next starts after them.
+let lastEventTime = 0;
+
 /**
  * One finger's drag sent through the browser's input pipeline (CDP touch events). The events
  * carry the given times, so a slow drag and a fling differ without the test waiting.
  */
 export async function touchDrag(cdp: CDPSession, { x, fromY, toY, stepMs, holdMs }: TouchDrag): Promise<void> {
   const steps = 10;
-  let time = Date.now() / 1000;
+  let time = Math.max(Date.now() / 1000, lastEventTime + 0.05);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }], timestamp: time });
   for (let i = 1; i <= steps; i += 1) {
     time += stepMs / 1000;
@@ -44,6 +47,7 @@ export async function touchDrag(cdp: CDPSession, { x, fromY, toY, stepMs, holdMs
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }], timestamp: time });
   }
   time += holdMs / 1000;
+  lastEventTime = time;
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: time });
 }
 
@@ -52,6 +56,7 @@ export async function dragSheetBy(cdp: CDPSession, sheet: Locator, fraction: num
   const box = await sheet.boundingBox();
   const frame = await sheet.evaluate((element) => (element.parentElement as HTMLElement).clientHeight);
   if (!box) throw new Error("the sheet is not laid out");
-  const fromY = box.y + 6;
+  // Well inside the sheet, so the browser does not adjust the touch to the map beside its edge.
+  const fromY = box.y + 24;
   await touchDrag(cdp, { x: box.x + box.width / 2, fromY, toY: fromY - fraction * frame, stepMs: 50, holdMs: 300 });
 }

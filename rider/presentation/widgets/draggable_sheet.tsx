@@ -115,6 +115,7 @@ export function DraggableSheet({
         left: 0,
         right: 0,
         bottom: 0,
+        zIndex: 1,
         display: "flex",
         flexDirection: "column",
         overflow: "hidden",
@@ -127,7 +128,11 @@ export function DraggableSheet({
         "&[data-dragging]": { userSelect: "none" },
       }}
     >
-      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+      <Box
+        ref={scrollRef}
+        // The scroller performs native panning, so it too must leave touches to the sheet.
+        sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain", touchAction: "none" }}
+      >
         {children}
       </Box>
     </Box>
@@ -183,8 +188,8 @@ class SheetState implements SheetEngine {
     this.#element?.removeAttribute("data-dragging");
     const scroller = this.#scroller;
     if (!scroller) return;
-    // A release with the content scrolled belongs to the content; otherwise the sheet settles.
-    if (scroller.scrollTop > 0) {
+    // At its maximum with the content scrolled, a release belongs to the content; otherwise the sheet settles.
+    if (this.size >= this.bounds().maxSize && scroller.scrollTop > 0) {
       this.#glide(scroller, velocityPxPerS);
       return;
     }

@@ -19,6 +19,7 @@ const SHEET_MIN = 0.18;
 const SHEET_MAX = 0.75;
 const SHEET_SNAPS = [0.18, 0.38, 0.75];
 const MAP_ZOOM = 13;
+const ATTRIBUTION_TOP = "calc(env(safe-area-inset-top, 0px) + 64px)";
 
 function DragHandle() {
   return <Box aria-hidden sx={{ width: 40, height: 4, mx: "auto", borderRadius: 2, bgcolor: "divider" }} />;
@@ -49,7 +50,16 @@ export function HomeScreen() {
 
   return (
     <Box sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
-      <Box sx={{ position: "absolute", inset: 0 }}>
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          // The map's own layers stay below the header and the sheet.
+          zIndex: 0,
+          // The sheet covers the map's foot at every size, so the attribution sits below the header.
+          "& .leaflet-bottom.leaflet-right": { top: ATTRIBUTION_TOP, bottom: "auto" },
+        }}
+      >
         <TransportMap zoom={MAP_ZOOM} />
       </Box>
       <GreetingHeader />
