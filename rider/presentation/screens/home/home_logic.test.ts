@@ -1,7 +1,20 @@
 import { DateTime } from "@rider/data/models/date_time";
 import { SavedPlaceModel } from "@rider/data/models/saved_place_model";
 import { describe, expect, it } from "vitest";
-import { bellBadge, bookingRoute, favoriteNeedsSetUp } from "./home_logic";
+import { bellBadge, bookingRoute, favoriteNeedsSetUp, greetingIconColor } from "./home_logic";
+
+describe("greetingIconColor", () => {
+  it.each([
+    [5, 59, "#6366F1"],
+    [6, 0, "#F59E0B"],
+    [11, 59, "#F59E0B"],
+    [12, 0, "#0EA5E9"],
+    [17, 59, "#0EA5E9"],
+    [18, 0, "#8B5CF6"],
+  ])("at %i:%i is %s", (hh, mm, colour) => {
+    expect(greetingIconColor(new Date(2026, 0, 5, hh, mm))).toBe(colour);
+  });
+});
 
 describe("bellBadge", () => {
   it.each([
