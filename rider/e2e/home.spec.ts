@@ -410,7 +410,7 @@ test("passes the accessibility check with and without a booking, and with the er
   signIn,
   injectFault,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   const rider = await freshRider();
   await setRecords(rider, { replace: true, bookings: [bookingRecord("bk-a11y", "confirmed", null)] });
   await signIn(page, rider);

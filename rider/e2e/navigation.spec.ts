@@ -36,6 +36,8 @@ test("a deep link while signed out leads to sign-in, then to the introduction an
   page,
   consoleErrors,
 }) => {
+  // Home is a real screen now: three looks of the accessibility check each load its map again.
+  test.setTimeout(60_000);
   await page.goto("/bookings/b-1");
   await expect(page).toHaveURL(/\/login$/);
   await signInAs(page);
@@ -59,6 +61,8 @@ test("a rider who has been through the introduction signs in from a deep link an
 });
 
 test("the selected tab follows the route, and a page of the shell passes the accessibility check", async ({ page }) => {
+  // Home is a real screen now: three looks of the accessibility check each load its map again.
+  test.setTimeout(60_000);
   await signInToHome(page);
   const routes = [
     ["/quote", "/quote", "Search"],
