@@ -14,6 +14,7 @@ import { usePageShown } from "@rider/config/router/use_page_shown";
 import { useRouter } from "@rider/config/router/use_router";
 import type { TipArgs } from "@rider/config/routes/route_args";
 import { useTr } from "@rider/l10n/use_tr";
+import { BottomActionBar } from "@rider/presentation/widgets/bottom_action_bar";
 import { EntryAnimation } from "@rider/presentation/widgets/entry_animation";
 import { useSnackBar } from "@rider/presentation/widgets/use_snack_bar";
 import { submitRideTip } from "@rider/providers/ride_follow_up";
@@ -186,20 +187,7 @@ export function TipScreen({ id, driverName, driverRating, currency }: TipArgs) {
           </Box>
         </EntryAnimation>
       </Box>
-      <Box
-        sx={{
-          position: "sticky",
-          bottom: 0,
-          display: "flex",
-          gap: 1.5,
-          px: 3,
-          pt: 1.5,
-          pb: "calc(12px + env(safe-area-inset-bottom, 0px))",
-          bgcolor: "background.default",
-          borderTop: 1,
-          borderColor: "divider",
-        }}
-      >
+      <BottomActionBar>
         <Button variant="text" onClick={skip} sx={{ flex: "1 1 0", minHeight: 52, textTransform: "none" }}>
           {tr("no_tip")}
         </Button>
@@ -230,7 +218,7 @@ export function TipScreen({ id, driverName, driverRating, currency }: TipArgs) {
             `${tr("send_tip")} ${formatTipAmount(amountCents, currency)}`
           )}
         </Button>
-      </Box>
+      </BottomActionBar>
     </Box>
   );
 }
