@@ -16,7 +16,6 @@ import {
   quoteArgs,
   type SearchArgs,
   searchArgs,
-  type TipArgs,
   tipArgs,
 } from "@rider/config/routes/route_args";
 import { type ComponentType, lazy, useCallback, useContext } from "react";
@@ -58,6 +57,19 @@ function PlaceholderPage({ name, values }: { name: string; values: Readonly<Reco
   return <PlaceholderScreen name={name} path={path} values={values} />;
 }
 
+const ReceiptScreen = lazyScreen(
+  () => import("@rider/presentation/screens/receipt/receipt_screen"),
+  (m) => m.ReceiptScreen,
+);
+const RatingScreen = lazyScreen(
+  () => import("@rider/presentation/screens/rating/rating_screen"),
+  (m) => m.RatingScreen,
+);
+const TipScreen = lazyScreen(
+  () => import("@rider/presentation/screens/tip/tip_screen"),
+  (m) => m.TipScreen,
+);
+
 /** A screen a later change builds: a page naming the screen, its route and what it received. */
 export function placeholder<A extends object>(name: string): ComponentType<A> {
   return (args: A) => <PlaceholderPage name={name} values={args as Readonly<Record<string, unknown>>} />;
@@ -95,13 +107,13 @@ export const APP_ROUTES: readonly AppRoute[] = [
   ),
   shellRoute("/booking/:id/tracking", placeholder<IdArgs>("TrackingScreen"), idArgs),
   shellRoute("/booking/:id/chat", placeholder<IdArgs>("ChatScreen"), idArgs),
-  shellRoute("/booking/:id/receipt", placeholder<IdArgs>("ReceiptScreen"), idArgs),
-  shellRoute("/booking/:id/rating", placeholder<IdArgs>("RatingScreen"), idArgs),
+  shellRoute("/booking/:id/receipt", ReceiptScreen, idArgs),
+  shellRoute("/booking/:id/rating", RatingScreen, idArgs),
   shellRoute("/bookings", placeholder<NoArgs>("HistoryScreen"), noArgs),
   shellRoute("/bookings/:id", placeholder<IdArgs>("DetailScreen"), idArgs),
   shellRoute("/profile", placeholder<NoArgs>("ProfileScreen"), noArgs),
   shellRoute("/profile/payment-methods", placeholder<NoArgs>("PaymentMethodsScreen"), noArgs),
-  shellRoute("/booking/:id/tip", placeholder<TipArgs>("TipScreen"), tipArgs, "plain"),
+  shellRoute("/booking/:id/tip", TipScreen, tipArgs, "plain"),
   shellRoute("/settings", placeholder<NoArgs>("SettingsScreen"), noArgs),
   shellRoute("/loyalty", placeholder<NoArgs>("LoyaltyScreen"), noArgs),
   shellRoute("/subscription", placeholder<NoArgs>("SubscriptionScreen"), noArgs),
