@@ -10,6 +10,36 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     selector: "[data-connection-banner]",
     reason: "the offline bar is white on red 0xFFEF4444 by design (3.76:1), the product's alert colour",
   },
+  // Receipt, rating and tip screens.
+  {
+    selector: '[data-fixed-colour="label-grey"]',
+    reason: "section labels and fare labels are grey 0xFF94A3B8 by design, on cards of either theme",
+  },
+  {
+    selector: '[data-fixed-colour="amber"]',
+    reason: "points banner, rating badges, the popular badge and the rate button are amber 0xFFF59E0B by design",
+  },
+  {
+    selector: '[data-fixed-colour="tip-green"]',
+    reason: "tip texts and the send button are green 0xFF22C55E (to 0xFF10B981) by design",
+  },
+  {
+    selector: '[data-fixed-colour="violet"]',
+    reason: "the second fare split button is white on violet 0xFF8B5CF6 by design",
+  },
+  {
+    selector: '[data-fixed-colour="status"]',
+    reason: "the receipt's header is white on the status colour (green 0xFF22C55E for a completed ride) by design",
+  },
+  {
+    selector: '[data-fixed-colour="slate"]',
+    reason: "unselected feedback tags are slate 0xFF64748B by design, also on the dark theme's background",
+  },
+  {
+    selector: '[data-fixed-colour="rating"]',
+    reason:
+      "the rating label takes the colour of its number of stars (red to emerald, grey 0xFF94A3B8 for none) by design",
+  },
 ];
 
 const BLOCKING = new Set(["serious", "critical"]);

@@ -52,7 +52,9 @@ export function ReceiptBody({ ride, isSubmittingTip, isTipSent, ...actions }: Re
       </Button>
       <RouteCard ride={ride} />
       <Box component="section" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        <SectionLabel text={tr("fare_breakdown")} />
+        <Box data-fixed-colour="label-grey">
+          <SectionLabel text={tr("fare_breakdown")} />
+        </Box>
         <PremiumCard>
           <Box sx={{ p: 2 }}>
             {rows.map((row) => (
@@ -85,7 +87,7 @@ export function ReceiptBody({ ride, isSubmittingTip, isTipSent, ...actions }: Re
       <PremiumCard>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 2 }}>
           <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
-            <Typography id="receipt-id-label" variant="labelSmall" component="p">
+            <Typography id="receipt-id-label" variant="bodySmall">
               {tr("booking_id")}
             </Typography>
             <Typography variant="titleMedium" component="p" sx={{ fontFamily: "monospace", overflowWrap: "anywhere" }}>

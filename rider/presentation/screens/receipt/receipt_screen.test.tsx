@@ -46,7 +46,7 @@ describe("ReceiptScreen", () => {
     expect(screen.getByText("12.3 km")).toBeTruthy();
     expect(screen.getByText("25 min")).toBeTruthy();
     expect(screen.getByText("Comfort")).toBeTruthy();
-    const fare = screen.getByRole("heading", { name: "FARE BREAKDOWN" }).parentElement as HTMLElement;
+    const fare = screen.getByRole("heading", { name: "FARE BREAKDOWN" }).closest("section") as HTMLElement;
     expect(
       within(fare)
         .getAllByText(/^₺/)
