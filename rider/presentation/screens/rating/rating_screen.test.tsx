@@ -70,10 +70,11 @@ describe("RatingScreen", () => {
       fireEvent.click(screen.getByRole("button", { name: tag }));
     }
     expect(screen.getByRole("button", { name: "Clean vehicle", pressed: true })).toBeTruthy();
-    fireEvent.change(screen.getByRole("textbox", { name: "Tell us more (optional)" }), {
+    fireEvent.input(screen.getByRole("textbox", { name: "Tell us more (optional)" }), {
       target: { value: "Great ride" },
     });
     await act(async () => fireEvent.click(submit()));
+    await screen.findByRole("status", { name: "landed" });
     expect(api.rateRide).toHaveBeenCalledExactlyOnceWith("rd-1", 4, "Great ride. On time, Clean vehicle");
     expect(snackBar()).toBe("Thank you for your feedback!");
     expect(landed()).toEqual({ pattern: "/booking/:id/tip", params: { id: "rd-1" }, extra: { currency: "EUR" } });
@@ -91,7 +92,7 @@ describe("RatingScreen", () => {
     const { api } = openRating(undefined, undefined, "tr");
     fireEvent.click(await screen.findByRole("button", { name: "5 stars" }));
     fireEvent.click(screen.getByRole("button", { name: "Güvenli sürüş" }));
-    fireEvent.change(screen.getByRole("textbox"), { target: { value: "   " } });
+    fireEvent.input(screen.getByRole("textbox"), { target: { value: "   " } });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Değerlendirmeyi Gönder" })));
     expect(api.rateRide).toHaveBeenCalledWith("rd-1", 5, "   . Güvenli sürüş");
   });
@@ -109,6 +110,7 @@ describe("RatingScreen", () => {
     openRating(api, "/booking/bk-1/rating");
     fireEvent.click(await screen.findByRole("button", { name: "1 star" }));
     await act(async () => fireEvent.click(submit()));
+    await screen.findByRole("status", { name: "landed" });
     expect(api.rateRide).toHaveBeenCalledWith("rd-1", 1, "");
     expect(landed()).toEqual({ pattern: "/booking/:id/tip", params: { id: "rd-1" }, extra: { currency: "TRY" } });
   });
@@ -130,7 +132,7 @@ describe("RatingScreen", () => {
     const { snackBar } = openRating(fakeApi(overrides), path);
     fireEvent.click(await screen.findByRole("button", { name: "5 stars" }));
     fireEvent.click(screen.getByRole("button", { name: "On time" }));
-    fireEvent.change(screen.getByRole("textbox"), { target: { value: "ok" } });
+    fireEvent.input(screen.getByRole("textbox"), { target: { value: "ok" } });
     await act(async () => fireEvent.click(submit()));
     expect(await screen.findByRole("button", { name: "Submit Rating" })).toHaveProperty("disabled", false);
     expect(screen.getByRole("group", { name: "5 of 5 stars" })).toBeTruthy();

@@ -61,14 +61,14 @@ describe("TipScreen", () => {
     const { submitTip, platform } = openTip({ currency: "TRY" });
     fireEvent.click(await screen.findByRole("button", { name: "₺5" }));
     const field = screen.getByRole("textbox", { name: "Custom amount" }) as HTMLInputElement;
-    fireEvent.change(field, { target: { value: "12.5" } });
+    fireEvent.input(field, { target: { value: "12.5" } });
     expect(screen.queryByRole("button", { pressed: true })).toBeNull();
     expect(sendButton().textContent).toBe("Send Tip ₺13");
-    fireEvent.change(field, { target: { value: "12.5x" } });
+    fireEvent.input(field, { target: { value: "12.5x" } });
     expect(field.value).toBe("12.5");
-    fireEvent.change(field, { target: { value: "1.234" } });
+    fireEvent.input(field, { target: { value: "1.234" } });
     expect(field.value).toBe("1.23");
-    fireEvent.change(field, { target: { value: "12.5" } });
+    fireEvent.input(field, { target: { value: "12.5" } });
     await act(async () => fireEvent.click(sendButton()));
     expect(submitTip).toHaveBeenCalledExactlyOnceWith("rd-1", 1250, "TRY", "tip-rd-1-1250");
     expect(platform.haptics.calls).toEqual(["selectionClick", "mediumImpact", "heavyImpact"]);
@@ -77,7 +77,7 @@ describe("TipScreen", () => {
   it("a tile tap empties the typed amount", async () => {
     openTip({ currency: "USD" });
     const field = (await screen.findByRole("textbox", { name: "Custom amount" })) as HTMLInputElement;
-    fireEvent.change(field, { target: { value: "7" } });
+    fireEvent.input(field, { target: { value: "7" } });
     fireEvent.click(tile("\\$3"));
     expect(field.value).toBe("");
     expect(sendButton().textContent).toBe("Send Tip $3");
