@@ -46,6 +46,10 @@ const BLOCKING = new Set(["serious", "critical"]);
 
 /** Runs axe-core on the page as shown and fails on serious or critical violations. */
 export async function expectAccessibleNow(page: Page, look = "the current look"): Promise<void> {
+  // Colours are measured at rest: a theme read after the first paint fades in through transitions.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = [];
   for (const violation of results.violations) {
