@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, expectAccessible, test } from "./support/fixtures";
-import { completedRide, expectUnclipped, openByLink, useLargeText } from "./support/follow_up";
+import { completedRide, expectUnclipped, openByLink, signInWithRecords, useLargeText } from "./support/follow_up";
 import { expectShown } from "./support/pages";
 
 test.use({ reducedMotion: "reduce" });
@@ -16,9 +16,11 @@ test("no star sends nothing; stars, tags and comment go as one comment, then the
   requestsOf,
   consoleErrors,
 }) => {
-  const rider = await freshRider();
-  await setRecords(rider, { rides: [completedRide("rd-rate", { currency: "EUR" })] });
-  await signIn(page, rider);
+  // Each look of the accessibility check reloads the page.
+  test.slow();
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, {
+    rides: [completedRide("rd-rate", { currency: "EUR" })],
+  });
   await openByLink(page, "/booking/rd-rate/rating");
   await expect(page.getByRole("group", { name: "Tap a star to rate" })).toBeVisible();
   await expectAccessible(page);
@@ -58,9 +60,7 @@ test("no star sends nothing; stars, tags and comment go as one comment, then the
 });
 
 test("in Turkish the tags travel in Turkish", async ({ page, freshRider, setRecords, signIn, requestsOf }) => {
-  const rider = await freshRider();
-  await setRecords(rider, { rides: [completedRide("rd-tr")] });
-  await signIn(page, rider);
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, { rides: [completedRide("rd-tr")] });
   await useLargeText(page, "tr");
   await openByLink(page, "/booking/rd-tr/rating");
   await page.getByRole("button", { name: "5 stars" }).click();
@@ -78,9 +78,9 @@ test("a server error keeps stars, tags and comment; a second rating shows the se
   signIn,
   injectFault,
 }) => {
-  const rider = await freshRider();
-  await setRecords(rider, { rides: [completedRide("rd-err"), completedRide("rd-rated", { has_rated: true })] });
-  await signIn(page, rider);
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, {
+    rides: [completedRide("rd-err"), completedRide("rd-rated", { has_rated: true })],
+  });
   await openByLink(page, "/booking/rd-err/rating");
   await injectFault({ method: "POST", path: ratingsPath("rd-err"), status: 500, count: 1 });
   await page.getByRole("button", { name: "2 stars" }).click();
@@ -107,15 +107,13 @@ test("a booking id is resolved to its ride; one without a ride says something we
   signIn,
   requestsOf,
 }) => {
-  const rider = await freshRider();
-  await setRecords(rider, {
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, {
     rides: [completedRide("rd-of-bk")],
     bookings: [
       { id: "bk-rate", status: "completed", ride_id: "rd-of-bk" },
       { id: "bk-bare", status: "completed", ride_id: null },
     ],
   });
-  await signIn(page, rider);
   await openByLink(page, "/booking/bk-bare/rating");
   await page.getByRole("button", { name: "3 stars" }).click();
   await submit(page).click();
@@ -136,9 +134,9 @@ test("when the ride's currency cannot be read after the rating, the tip screen o
   signIn,
   injectFault,
 }) => {
-  const rider = await freshRider();
-  await setRecords(rider, { rides: [completedRide("rd-cur", { currency: "GBP" })] });
-  await signIn(page, rider);
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, {
+    rides: [completedRide("rd-cur", { currency: "GBP" })],
+  });
   await openByLink(page, "/booking/rd-cur/rating");
   // The first read resolves the id; the second, for the currency, fails.
   await injectFault({ method: "GET", path: "/api/v1/transport/rides/rd-cur", status: 500, skip: 1, count: 5 });
@@ -158,9 +156,7 @@ test("at text scale 1.3 the bottom bar shows whole, in English and in Turkish", 
   setRecords,
   signIn,
 }) => {
-  const rider = await freshRider();
-  await setRecords(rider, { rides: [completedRide("rd-big")] });
-  await signIn(page, rider);
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, { rides: [completedRide("rd-big")] });
   for (const [locale, skip, send] of [
     ["en", "Skip", "Submit Rating"],
     ["tr", "Atla", "Değerlendirmeyi Gönder"],

@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, type FreshRider, type LoggedRequest, test } from "./support/fixtures";
-import { clipboardText, completedRide, expectUnclipped, openByLink, useLargeText } from "./support/follow_up";
+import { expect, expectAccessible, type LoggedRequest, test } from "./support/fixtures";
+import {
+  clipboardText,
+  completedRide,
+  expectUnclipped,
+  openByLink,
+  postedBodies,
+  signInWithRecords,
+  useLargeText,
+} from "./support/follow_up";
 import { expectShown } from "./support/pages";
 
 // Accessibility is checked on views at rest, not halfway through their entry.
@@ -14,19 +22,6 @@ const tipButton = (page: Page, name: string) => page.getByRole("button", { name,
 const apiPaths = (requests: LoggedRequest[]) =>
   requests.filter((r) => r.path.startsWith("/api/v1/transport/")).map((r) => `${r.method} ${r.path} ${r.status}`);
 
-async function riderWith(
-  freshRider: () => Promise<FreshRider>,
-  setRecords: (rider: FreshRider, records: Record<string, unknown>) => Promise<void>,
-  signIn: (page: Page, rider: FreshRider) => Promise<void>,
-  page: Page,
-  records: Record<string, unknown>,
-): Promise<FreshRider> {
-  const rider = await freshRider();
-  await setRecords(rider, records);
-  await signIn(page, rider);
-  return rider;
-}
-
 test.describe("in another time zone", () => {
   test.use({ timezoneId: "America/Los_Angeles" });
 
@@ -38,7 +33,9 @@ test.describe("in another time zone", () => {
     requestsOf,
     consoleErrors,
   }) => {
-    await riderWith(freshRider, setRecords, signIn, page, { rides: [completedRide(RIDE)] });
+    // Each look of the accessibility check reloads the page.
+    test.slow();
+    await signInWithRecords({ freshRider, setRecords, signIn }, page, { rides: [completedRide(RIDE)] });
     await openByLink(page, RIDE_PATH);
     await expectShown(page, "/booking/:id/receipt");
     const main = page.getByRole("main");
@@ -85,7 +82,7 @@ test("a booking id is read as a booking after the ride's 404, then its ride", as
   signIn,
   requestsOf,
 }) => {
-  await riderWith(freshRider, setRecords, signIn, page, {
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, {
     rides: [completedRide("rd-of-booking")],
     bookings: [{ id: "bk-with-ride", status: "completed", ride_id: "rd-of-booking" }],
   });
@@ -106,7 +103,9 @@ test("a booking without a ride shows the error view; retry shows the loading bar
   signIn,
   injectFault,
 }) => {
-  const rider = await riderWith(freshRider, setRecords, signIn, page, {
+  // Each look of the accessibility check reloads the page.
+  test.slow();
+  const rider = await signInWithRecords({ freshRider, setRecords, signIn }, page, {
     rides: [completedRide("rd-later")],
     bookings: [{ id: "bk-no-ride", status: "completed", ride_id: null }],
   });
@@ -131,7 +130,7 @@ test("share and copy put the receipt text and the full id on the clipboard, with
   signIn,
 }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  await riderWith(freshRider, setRecords, signIn, page, { rides: [completedRide(RIDE)] });
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, { rides: [completedRide(RIDE)] });
   await openByLink(page, RIDE_PATH);
   await page.getByRole("button", { name: "Share trip details" }).click();
   const snack = page.getByRole("status").getByText("Copied to clipboard");
@@ -159,7 +158,9 @@ test("an inline tip posts once with its key, then the banner with the amounts as
   injectFault,
   requestsOf,
 }) => {
-  await riderWith(freshRider, setRecords, signIn, page, { rides: [completedRide(RIDE)] });
+  // Each look of the accessibility check reloads the page.
+  test.slow();
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, { rides: [completedRide(RIDE)] });
   await openByLink(page, RIDE_PATH);
   await injectFault({ method: "POST", path: TIP_PATH, delay_ms: 1_500, count: 1 });
   await tipButton(page, "₺20").dblclick();
@@ -175,15 +176,6 @@ test("an inline tip posts once with its key, then the banner with the amounts as
   await expectAccessible(page);
 });
 
-/** The JSON bodies of the page's POSTs to `path`, as the browser sent them. */
-function postedBodies(page: Page, path: string): unknown[] {
-  const bodies: unknown[] = [];
-  page.on("request", (request) => {
-    if (request.method() === "POST" && new URL(request.url()).pathname === path) bodies.push(request.postDataJSON());
-  });
-  return bodies;
-}
-
 for (const [name, fault] of [
   ["a server error", { status: 500 }],
   ["a dropped connection", { drop: true }],
@@ -197,7 +189,7 @@ for (const [name, fault] of [
     signIn,
     injectFault,
   }) => {
-    await riderWith(freshRider, setRecords, signIn, page, { rides: [completedRide(RIDE)] });
+    await signInWithRecords({ freshRider, setRecords, signIn }, page, { rides: [completedRide(RIDE)] });
     await openByLink(page, RIDE_PATH);
     const bodies = postedBodies(page, TIP_PATH);
     // Armed for more than one request: the browser itself resends a request whose connection dropped.
@@ -221,7 +213,9 @@ test("a cancelled ride, a zero price and an earlier tip each show what fits them
   setRecords,
   signIn,
 }) => {
-  await riderWith(freshRider, setRecords, signIn, page, {
+  // Each look of the accessibility check reloads the page.
+  test.slow();
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, {
     rides: [
       completedRide("rd-cancelled", { status: "cancelled", completed_at: null }),
       completedRide("rd-free", { price_cents: 0, surge_cents: 0, wait_charge_cents: 0 }),
@@ -258,7 +252,7 @@ test("rate and split open over the receipt with the ride id; back keeps it; home
   signIn,
   requestsOf,
 }) => {
-  await riderWith(freshRider, setRecords, signIn, page, {
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, {
     rides: [completedRide("rd-ways"), completedRide("rd-other")],
     bookings: [{ id: "bk-ways", status: "completed", ride_id: "rd-ways" }],
   });
@@ -296,7 +290,9 @@ test("at text scale 1.3 the tip buttons and actions show whole, in English and i
   setRecords,
   signIn,
 }) => {
-  await riderWith(freshRider, setRecords, signIn, page, { rides: [completedRide(RIDE, { currency: "CHF" })] });
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, {
+    rides: [completedRide(RIDE, { currency: "CHF" })],
+  });
   for (const [locale, rate] of [
     ["en", "Rate this ride"],
     ["tr", "Bu yolculuğu değerlendir"],

@@ -1,7 +1,14 @@
 import type { Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
-import { expect, expectAccessible, type FreshRider, test } from "./support/fixtures";
-import { completedRide, expectUnclipped, openByLink, useLargeText } from "./support/follow_up";
+import { expect, expectAccessible, test } from "./support/fixtures";
+import {
+  completedRide,
+  expectUnclipped,
+  openByLink,
+  postedBodies,
+  signInWithRecords,
+  useLargeText,
+} from "./support/follow_up";
 import { expectShown } from "./support/pages";
 
 test.use({ reducedMotion: "reduce" });
@@ -11,15 +18,6 @@ const tiles = (page: Page) => page.getByRole("main").getByRole("button", { press
 const sendButton = (page: Page, name: string | RegExp = /^Send Tip/) => page.getByRole("button", { name });
 const field = (page: Page) => page.getByRole("textbox", { name: "Custom amount" });
 
-/** The JSON bodies of the page's POSTs to `path`, as the browser sent them. */
-function postedBodies(page: Page, path: string): unknown[] {
-  const bodies: unknown[] = [];
-  page.on("request", (request) => {
-    if (request.method() === "POST" && new URL(request.url()).pathname === path) bodies.push(request.postDataJSON());
-  });
-  return bodies;
-}
-
 /** Rates the ride with five stars, which opens its tip screen with the ride's currency. */
 async function rateThenTip(page: Page, rideId: string): Promise<void> {
   await openByLink(page, `/booking/${rideId}/rating`);
@@ -28,28 +26,15 @@ async function rateThenTip(page: Page, rideId: string): Promise<void> {
   await expectShown(page, "/booking/:id/tip");
 }
 
-async function signedIn(
-  page: Page,
-  freshRider: () => Promise<FreshRider>,
-  setRecords: (rider: FreshRider, records: Record<string, unknown>) => Promise<void>,
-  signIn: (page: Page, rider: FreshRider) => Promise<void>,
-  rides: Record<string, unknown>[],
-): Promise<void> {
-  const rider = await freshRider();
-  await setRecords(rider, { rides });
-  await signIn(page, rider);
-}
-
 test("the tiles follow the ride's currency in any letter case; browser back returns to the rating", async ({
   page,
   freshRider,
   setRecords,
   signIn,
 }) => {
-  await signedIn(page, freshRider, setRecords, signIn, [
-    completedRide("rd-eur", { currency: "eur" }),
-    completedRide("rd-chf", { currency: "CHF" }),
-  ]);
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, {
+    rides: [completedRide("rd-eur", { currency: "eur" }), completedRide("rd-chf", { currency: "CHF" })],
+  });
   await rateThenTip(page, "rd-eur");
   await expect(tiles(page)).toHaveText(["€1", /Popular\s*€3/, "€5"]);
   await expect(page.getByRole("main").getByText("€", { exact: true })).toBeVisible();
@@ -68,7 +53,9 @@ test("tiles toggle, an empty amount is refused, the field keeps an amount, and t
   signIn,
   consoleErrors,
 }) => {
-  await signedIn(page, freshRider, setRecords, signIn, [completedRide("rd-tip")]);
+  // Each look of the accessibility check reloads the page.
+  test.slow();
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, { rides: [completedRide("rd-tip")] });
   await openByLink(page, "/booking/rd-tip/tip");
   await expect(page.getByRole("heading", { name: "Leave a Tip", exact: true })).toBeVisible();
   await expect(page.getByText("Your driver", { exact: true })).toBeVisible();
@@ -109,8 +96,8 @@ test("tiles toggle, an empty amount is refused, the field keeps an amount, and t
   });
   let elapsedMs = 0;
   while (!isChecked && elapsedMs < 1_500) {
-    await page.clock.runFor(5);
-    elapsedMs += 5;
+    await page.clock.runFor(25);
+    elapsedMs += 25;
   }
   await check;
   await page.clock.runFor(1_950 - elapsedMs);
@@ -131,7 +118,7 @@ for (const [name, fault, message] of [
     signIn,
     injectFault,
   }) => {
-    await signedIn(page, freshRider, setRecords, signIn, [completedRide("rd-fail")]);
+    await signInWithRecords({ freshRider, setRecords, signIn }, page, { rides: [completedRide("rd-fail")] });
     await useLargeText(page, "tr");
     await openByLink(page, "/booking/rd-fail/tip");
     const bodies = postedBodies(page, tipPath("rd-fail"));
@@ -153,7 +140,7 @@ test("no tip and the back control go home, also during a slow send, whose answer
   injectFault,
   requestsOf,
 }) => {
-  await signedIn(page, freshRider, setRecords, signIn, [completedRide("rd-slow")]);
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, { rides: [completedRide("rd-slow")] });
   await openByLink(page, "/booking/rd-slow/tip");
   await page.getByRole("button", { name: "Back" }).click();
   await expectShown(page, "/");
@@ -179,7 +166,7 @@ test("at text scale 1.3 the tiles and the bottom bar show whole, in English and 
   setRecords,
   signIn,
 }) => {
-  await signedIn(page, freshRider, setRecords, signIn, [completedRide("rd-big")]);
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, { rides: [completedRide("rd-big")] });
   for (const [locale, noTip, send] of [
     ["en", "No tip", "Send Tip ₺10"],
     ["tr", "Bahşiş yok", "Bahşiş Gönder ₺10"],

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import type { FreshRider, RiderRecords } from "./fixtures";
 import { storePreferences } from "./preferences";
 
 // Support for the browser tests of the screens after a ride.
@@ -44,18 +45,48 @@ export async function useLargeText(page: Page, locale: "en" | "tr"): Promise<voi
 export async function expectUnclipped(control: Locator): Promise<void> {
   await expect(control).toBeVisible();
   await control.scrollIntoViewIfNeeded();
-  const fits = await control.evaluate((element) => {
+  const seen = await control.evaluate((element) => {
     const box = element.getBoundingClientRect();
-    const inside = box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight;
-    const cut = [element, ...element.querySelectorAll("*")].some(
-      (e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== "visible",
-    );
-    return inside && !cut && element.scrollWidth <= element.clientWidth + 1;
+    const isInside =
+      box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight;
+    const cut = [element, ...element.querySelectorAll("*")]
+      // Only what holds text: a touch ripple is wider than its button on purpose.
+      .filter((e) => (e.textContent ?? "").trim() !== "")
+      .filter((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== "visible")
+      .map((e) => e.textContent);
+    return { isInside, cut, overflows: element.scrollWidth > element.clientWidth + 1 };
   });
-  expect(fits, "the control shows all of itself inside the viewport").toBe(true);
+  expect(seen, "the control shows all of itself inside the viewport").toEqual({
+    isInside: true,
+    cut: [],
+    overflows: false,
+  });
 }
 
 /** What the page's clipboard holds now. */
 export function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** The JSON bodies of the page's POSTs to `path` from now on, as the browser sent them. */
+export function postedBodies(page: Page, path: string): unknown[] {
+  const bodies: unknown[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && new URL(request.url()).pathname === path) bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}
+
+export interface RiderSteps {
+  freshRider: () => Promise<FreshRider>;
+  setRecords: (rider: FreshRider, records: RiderRecords) => Promise<void>;
+  signIn: (page: Page, rider: FreshRider) => Promise<void>;
+}
+
+/** A fresh rider holding `records`, signed in on `page`. */
+export async function signInWithRecords(steps: RiderSteps, page: Page, records: RiderRecords): Promise<FreshRider> {
+  const rider = await steps.freshRider();
+  await steps.setRecords(rider, records);
+  await steps.signIn(page, rider);
+  return rider;
 }

@@ -100,33 +100,43 @@ export function ReceiptBody({ ride, isSubmittingTip, isTipSent, ...actions }: Re
         </Box>
       </PremiumCard>
       {ride.canRate && (
-        <Button
-          variant="contained"
-          disableElevation
-          startIcon={<StarRounded />}
-          onClick={actions.onRate}
-          data-fixed-colour="amber"
-          sx={{ ...bigButton, bgcolor: RATE_AMBER, color: "common.white", "&:hover": { bgcolor: RATE_AMBER } }}
-        >
+        <ColourButton color={RATE_AMBER} kind="amber" icon={<StarRounded />} onClick={actions.onRate}>
           {tr("rate_this_ride")}
-        </Button>
+        </ColourButton>
       )}
       {ride.priceCents > 0 && (
-        <Button
-          variant="contained"
-          disableElevation
-          startIcon={<GroupRounded />}
-          onClick={actions.onSplit}
-          data-fixed-colour="violet"
-          sx={{ ...bigButton, bgcolor: SPLIT_VIOLET, color: "common.white", "&:hover": { bgcolor: SPLIT_VIOLET } }}
-        >
+        <ColourButton color={SPLIT_VIOLET} kind="violet" icon={<GroupRounded />} onClick={actions.onSplit}>
           {tr("fare_split_title")}
-        </Button>
+        </ColourButton>
       )}
       <Button variant="text" startIcon={<HomeRounded />} onClick={actions.onHome} sx={bigButton}>
         {tr("nav_home")}
       </Button>
     </Box>
+  );
+}
+
+interface ColourButtonProps {
+  color: string;
+  kind: string;
+  icon: ReactNode;
+  onClick: () => void;
+  children: string;
+}
+
+/** A filled button in one of the receipt's fixed colours, with white text. */
+function ColourButton({ color, kind, icon, onClick, children }: ColourButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      startIcon={icon}
+      onClick={onClick}
+      data-fixed-colour={kind}
+      sx={{ ...bigButton, bgcolor: color, color: "common.white", "&:hover": { bgcolor: color } }}
+    >
+      {children}
+    </Button>
   );
 }
 

@@ -14,6 +14,7 @@ import { usePageShown } from "@rider/config/router/use_page_shown";
 import { useRouter } from "@rider/config/router/use_router";
 import type { TipArgs } from "@rider/config/routes/route_args";
 import { useTr } from "@rider/l10n/use_tr";
+import { AccountAppBar } from "@rider/presentation/widgets/account_app_bar";
 import { BottomActionBar } from "@rider/presentation/widgets/bottom_action_bar";
 import { EntryAnimation } from "@rider/presentation/widgets/entry_animation";
 import { useSnackBar } from "@rider/presentation/widgets/use_snack_bar";
@@ -103,28 +104,14 @@ export function TipScreen({ id, driverName, driverRating, currency }: TipArgs) {
   const isCustomActive = customText !== "" && selected === null;
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <Box
-        component="header"
-        sx={{
-          position: "sticky",
-          top: 0,
-          zIndex: "appBar",
-          display: "flex",
-          alignItems: "center",
-          gap: 1,
-          minHeight: 56,
-          px: 1,
-          pt: "env(safe-area-inset-top, 0px)",
-          bgcolor: "background.default",
-        }}
-      >
-        <IconButton aria-label={tr("back")} onClick={skip} sx={{ bgcolor: "background.paper" }}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Typography component="h1" variant="titleLarge" sx={{ fontWeight: 700, flex: "1 1 auto" }}>
-          {tr("leave_a_tip")}
-        </Typography>
-      </Box>
+      <AccountAppBar
+        title={tr("leave_a_tip")}
+        leading={
+          <IconButton aria-label={tr("back")} onClick={skip} sx={{ bgcolor: "background.paper" }}>
+            <ArrowBackRounded />
+          </IconButton>
+        }
+      />
       <Box component="main" sx={{ flex: "1 0 auto", px: 3, pb: 3 }}>
         <EntryAnimation durationMs={700} slide={0.15}>
           <Box sx={{ display: "flex", flexDirection: "column", gap: 3, pt: 2 }}>
