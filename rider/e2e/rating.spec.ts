@@ -118,6 +118,9 @@ test("a booking id is resolved to its ride; one without a ride says something we
   await page.getByRole("button", { name: "3 stars" }).click();
   await submit(page).click();
   await expect(page.getByRole("status").getByText("Something went wrong. Please try again.")).toBeVisible();
+  // The only page: skip leads home.
+  await page.getByRole("button", { name: "Skip" }).click();
+  await expectShown(page, "/");
 
   await openByLink(page, "/booking/bk-rate/rating");
   await page.getByRole("button", { name: "3 stars" }).click();

@@ -94,6 +94,9 @@ test("a booking id is read as a booking after the ride's 404, then its ride", as
     "GET /api/v1/transport/bookings/bk-with-ride 200",
     "GET /api/v1/transport/rides/rd-of-booking 200",
   ]);
+  // The only page: back leads home.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expectShown(page, "/");
 });
 
 test("a booking without a ride shows the error view; retry shows the loading bars, then the receipt", async ({
