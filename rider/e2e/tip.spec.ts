@@ -96,8 +96,8 @@ test("tiles toggle, an empty amount is refused, the field keeps an amount, and t
   });
   let elapsedMs = 0;
   while (!isChecked && elapsedMs < 1_500) {
-    await page.clock.runFor(25);
-    elapsedMs += 25;
+    await page.clock.runFor(100);
+    elapsedMs += 100;
   }
   await check;
   await page.clock.runFor(1_950 - elapsedMs);
