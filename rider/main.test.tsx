@@ -120,9 +120,12 @@ async function start(platform: Platform, push: PushStartup) {
   return started;
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   // main renders on its own, as in the app; no act() around it.
   Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: false });
+  // The shell and its first page load on demand; loaded once here, they show without a wait.
+  await import("@rider/config/routes/app_shell");
+  await import("@rider/presentation/screens/placeholder/placeholder_screen");
 });
 
 afterAll(() => {
@@ -206,7 +209,7 @@ describe("main", () => {
 
     // A search screen given a text where its drop-off latitude goes fails to build.
     void app.store.get(routerProvider).push("/search", { dropoffLat: "north" });
-    expect(await screen.findByTestId("WarningAmberRoundedIcon")).toBeTruthy();
+    expect(await screen.findByTestId("warningAmber-icon")).toBeTruthy();
     const records = () =>
       platform.crashReporting.records.map(({ summary, fatal, reason }) => [summary.message, fatal, reason]);
     expect(records()).toEqual([
@@ -248,7 +251,7 @@ describe("main", () => {
     identityProvider(riderToken(1));
     const platform = recordingPlatform([], { secureStore: STORED_SESSION });
     await start(platform, pushHooks([], "ok"));
-    expect(await screen.findByRole("button", { name: "Get Started" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Skip" })).toBeTruthy();
     expect(window.location.pathname).toBe("/onboarding");
   });
 
@@ -263,7 +266,7 @@ describe("main", () => {
     expect(app.store.get(authStateProvider.stateAtom)).toMatchObject({ isLoading: true, isAuthenticated: false });
     expect(await screen.findByRole("button", { name: "Continue with Kolvar ID", busy: true })).toBeTruthy();
     answer();
-    expect(await screen.findByRole("button", { name: "Get Started" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Skip" })).toBeTruthy();
     expect(window.location.pathname).toBe("/onboarding");
   });
 });

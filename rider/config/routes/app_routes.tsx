@@ -1,6 +1,7 @@
 import { PageContext } from "@rider/config/router/page_context";
 import { type AppRoute, defineRoute, type PageKind, type RouteParams } from "@rider/config/router/route_def";
 import { useRouter } from "@rider/config/router/use_router";
+import { LoginScreen } from "@rider/config/routes/login_screen";
 import {
   type BookingConfirmedArgs,
   bookingConfirmedArgs,
@@ -20,7 +21,8 @@ import {
 } from "@rider/config/routes/route_args";
 import { type ComponentType, lazy, useCallback, useContext } from "react";
 
-// Every screen is a chunk of its own, loaded when its route first shows.
+// Every screen but sign-in is a chunk of its own, loaded when its route first shows; sign-in is
+// drawn with the first page.
 
 /** A screen loaded when its route first shows: `lazyScreen(() => import("…"), (m) => m.TrackingScreen)`. */
 export function lazyScreen<M, A extends object>(
@@ -29,8 +31,6 @@ export function lazyScreen<M, A extends object>(
 ): ComponentType<A> {
   return lazy(async () => ({ default: pick(await load()) }));
 }
-
-const LoginScreen = lazy(async () => ({ default: (await import("./login_screen")).LoginScreen }));
 
 const AuthCallbackPage = lazy(async () => {
   const { AuthCallbackScreen } = await import("./auth_callback_screen");
@@ -43,9 +43,21 @@ const AuthCallbackPage = lazy(async () => {
   };
 });
 
-const OnboardingScreen = lazy(async () => ({
-  default: (await import("@rider/presentation/screens/onboarding/onboarding_screen")).OnboardingScreen,
-}));
+const OnboardingScreen = lazy(async () => {
+  const [{ OnboardingScreen }, { ToolkitTheme }] = await Promise.all([
+    import("@rider/presentation/screens/onboarding/onboarding_screen"),
+    import("@rider/presentation/theme/toolkit_theme"),
+  ]);
+  return {
+    default: function OnboardingPage() {
+      return (
+        <ToolkitTheme>
+          <OnboardingScreen />
+        </ToolkitTheme>
+      );
+    },
+  };
+});
 
 const PlaceholderScreen = lazyScreen(
   () => import("@rider/presentation/screens/placeholder/placeholder_screen"),
@@ -56,19 +68,6 @@ function PlaceholderPage({ name, values }: { name: string; values: Readonly<Reco
   const path = useContext(PageContext)?.route ?? "";
   return <PlaceholderScreen name={name} path={path} values={values} />;
 }
-
-const ReceiptScreen = lazyScreen(
-  () => import("@rider/presentation/screens/receipt/receipt_screen"),
-  (m) => m.ReceiptScreen,
-);
-const RatingScreen = lazyScreen(
-  () => import("@rider/presentation/screens/rating/rating_screen"),
-  (m) => m.RatingScreen,
-);
-const TipScreen = lazyScreen(
-  () => import("@rider/presentation/screens/tip/tip_screen"),
-  (m) => m.TipScreen,
-);
 
 /** A screen a later change builds: a page naming the screen, its route and what it received. */
 export function placeholder<A extends object>(name: string): ComponentType<A> {
@@ -107,14 +106,57 @@ export const APP_ROUTES: readonly AppRoute[] = [
   ),
   shellRoute("/booking/:id/tracking", placeholder<IdArgs>("TrackingScreen"), idArgs),
   shellRoute("/booking/:id/chat", placeholder<IdArgs>("ChatScreen"), idArgs),
-  shellRoute("/booking/:id/receipt", ReceiptScreen, idArgs),
-  shellRoute("/booking/:id/rating", RatingScreen, idArgs),
+  shellRoute(
+    "/booking/:id/receipt",
+    lazyScreen(
+      () => import("@rider/presentation/screens/receipt/receipt_screen"),
+      (m) => m.ReceiptScreen,
+    ),
+    idArgs,
+  ),
+  shellRoute(
+    "/booking/:id/rating",
+    lazyScreen(
+      () => import("@rider/presentation/screens/rating/rating_screen"),
+      (m) => m.RatingScreen,
+    ),
+    idArgs,
+  ),
   shellRoute("/bookings", placeholder<NoArgs>("HistoryScreen"), noArgs),
   shellRoute("/bookings/:id", placeholder<IdArgs>("DetailScreen"), idArgs),
-  shellRoute("/profile", placeholder<NoArgs>("ProfileScreen"), noArgs),
-  shellRoute("/profile/payment-methods", placeholder<NoArgs>("PaymentMethodsScreen"), noArgs),
-  shellRoute("/booking/:id/tip", TipScreen, tipArgs, "plain"),
-  shellRoute("/settings", placeholder<NoArgs>("SettingsScreen"), noArgs),
+  shellRoute(
+    "/profile",
+    lazyScreen(
+      () => import("@rider/presentation/screens/profile/profile_screen"),
+      (m) => m.ProfileScreen,
+    ),
+    noArgs,
+  ),
+  shellRoute(
+    "/profile/payment-methods",
+    lazyScreen(
+      () => import("@rider/presentation/screens/payment_methods/payment_methods_screen"),
+      (m) => m.PaymentMethodsScreen,
+    ),
+    noArgs,
+  ),
+  shellRoute(
+    "/booking/:id/tip",
+    lazyScreen(
+      () => import("@rider/presentation/screens/tip/tip_screen"),
+      (m) => m.TipScreen,
+    ),
+    tipArgs,
+    "plain",
+  ),
+  shellRoute(
+    "/settings",
+    lazyScreen(
+      () => import("@rider/presentation/screens/settings/settings_screen"),
+      (m) => m.SettingsScreen,
+    ),
+    noArgs,
+  ),
   shellRoute("/loyalty", placeholder<NoArgs>("LoyaltyScreen"), noArgs),
   shellRoute("/subscription", placeholder<NoArgs>("SubscriptionScreen"), noArgs),
   shellRoute("/notifications", placeholder<NoArgs>("NotificationsScreen"), noArgs),

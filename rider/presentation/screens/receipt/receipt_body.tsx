@@ -52,9 +52,7 @@ export function ReceiptBody({ ride, isSubmittingTip, isTipSent, ...actions }: Re
       </Button>
       <RouteCard ride={ride} />
       <Box component="section" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        <Box data-fixed-colour="label-grey">
-          <SectionLabel text={tr("fare_breakdown")} />
-        </Box>
+        <SectionLabel text={tr("fare_breakdown")} />
         <PremiumCard>
           <Box sx={{ p: 2 }}>
             {rows.map((row) => (

@@ -29,9 +29,7 @@ export function RouteCard({ ride }: { ride: RideModel }) {
   const dropoff = ride.dropoffName !== "" ? ride.dropoffName : ride.dropoffAddress;
   return (
     <Box component="section" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-      <Box data-fixed-colour="label-grey">
-        <SectionLabel text={tr("route")} />
-      </Box>
+      <SectionLabel text={tr("route")} />
       <PremiumCard>
         <Box sx={{ p: 2, display: "grid", gridTemplateColumns: "10px 1fr", columnGap: 1.5, rowGap: 0.5 }}>
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: 0.75 }}>
