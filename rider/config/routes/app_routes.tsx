@@ -17,7 +17,6 @@ import {
   quoteArgs,
   type SearchArgs,
   searchArgs,
-  type TipArgs,
   tipArgs,
 } from "@rider/config/routes/route_args";
 import { type ComponentType, lazy, useCallback, useContext } from "react";
@@ -112,8 +111,22 @@ export const APP_ROUTES: readonly AppRoute[] = [
   ),
   shellRoute("/booking/:id/tracking", placeholder<IdArgs>("TrackingScreen"), idArgs),
   shellRoute("/booking/:id/chat", placeholder<IdArgs>("ChatScreen"), idArgs),
-  shellRoute("/booking/:id/receipt", placeholder<IdArgs>("ReceiptScreen"), idArgs),
-  shellRoute("/booking/:id/rating", placeholder<IdArgs>("RatingScreen"), idArgs),
+  shellRoute(
+    "/booking/:id/receipt",
+    lazyScreen(
+      () => import("@rider/presentation/screens/receipt/receipt_screen"),
+      (m) => m.ReceiptScreen,
+    ),
+    idArgs,
+  ),
+  shellRoute(
+    "/booking/:id/rating",
+    lazyScreen(
+      () => import("@rider/presentation/screens/rating/rating_screen"),
+      (m) => m.RatingScreen,
+    ),
+    idArgs,
+  ),
   shellRoute("/bookings", placeholder<NoArgs>("HistoryScreen"), noArgs),
   shellRoute("/bookings/:id", placeholder<IdArgs>("DetailScreen"), idArgs),
   shellRoute(
@@ -132,7 +145,15 @@ export const APP_ROUTES: readonly AppRoute[] = [
     ),
     noArgs,
   ),
-  shellRoute("/booking/:id/tip", placeholder<TipArgs>("TipScreen"), tipArgs, "plain"),
+  shellRoute(
+    "/booking/:id/tip",
+    lazyScreen(
+      () => import("@rider/presentation/screens/tip/tip_screen"),
+      (m) => m.TipScreen,
+    ),
+    tipArgs,
+    "plain",
+  ),
   shellRoute(
     "/settings",
     lazyScreen(
