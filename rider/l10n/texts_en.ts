@@ -616,4 +616,6 @@ export const TEXTS_EN: readonly (readonly [key: string, text: string])[] = [
   ["common_retry", "Retry"],
   ["no_saved_places", "No saved places yet"],
   ["saved_places_hint", "Save the places you go to most often to book rides faster."],
+  // Booking history
+  ["clear_search", "Clear search"],
 ];

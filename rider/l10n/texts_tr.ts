@@ -629,4 +629,6 @@ export const TEXTS_TR: readonly (readonly [key: string, text: string])[] = [
   ["common_retry", "Tekrar Dene"],
   ["no_saved_places", "Henüz kayıtlı yer yok"],
   ["saved_places_hint", "Sık gittiğiniz yerleri kaydedin, yolculuklarınızı daha hızlı rezerve edin."],
+  // Booking history
+  ["clear_search", "Aramayı temizle"],
 ];

@@ -73,6 +73,15 @@ export function shellRoute<A extends object>(
   return defineRoute<A>({ path, inShell: true, page, args, screen });
 }
 
+const HistoryScreen = lazyScreen(
+  () => import("@rider/presentation/screens/bookings/history_screen"),
+  (m) => m.HistoryScreen,
+);
+const DetailScreen = lazyScreen(
+  () => import("@rider/presentation/screens/bookings/detail_screen"),
+  (m) => m.DetailScreen,
+);
+
 /** The route table: three pages outside the shell, then the shell's pages in their order. */
 export const APP_ROUTES: readonly AppRoute[] = [
   defineRoute<NoArgs>({ path: "/login", inShell: false, page: "plain", args: noArgs, screen: LoginScreen }),
@@ -97,8 +106,8 @@ export const APP_ROUTES: readonly AppRoute[] = [
   shellRoute("/booking/:id/chat", placeholder<IdArgs>("ChatScreen"), idArgs),
   shellRoute("/booking/:id/receipt", placeholder<IdArgs>("ReceiptScreen"), idArgs),
   shellRoute("/booking/:id/rating", placeholder<IdArgs>("RatingScreen"), idArgs),
-  shellRoute("/bookings", placeholder<NoArgs>("HistoryScreen"), noArgs),
-  shellRoute("/bookings/:id", placeholder<IdArgs>("DetailScreen"), idArgs),
+  shellRoute("/bookings", HistoryScreen, noArgs),
+  shellRoute("/bookings/:id", DetailScreen, idArgs),
   shellRoute("/profile", placeholder<NoArgs>("ProfileScreen"), noArgs),
   shellRoute("/profile/payment-methods", placeholder<NoArgs>("PaymentMethodsScreen"), noArgs),
   shellRoute("/booking/:id/tip", placeholder<TipArgs>("TipScreen"), tipArgs, "plain"),
