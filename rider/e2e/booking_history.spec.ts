@@ -304,7 +304,7 @@ test("rebook opens the search with the old trip's drop-off", async ({ page, fres
     .poll(() =>
       search.evaluate(
         (el, text) =>
-          (el as HTMLElement).innerText.includes(text) ||
+          (el.textContent ?? "").includes(text) ||
           [...el.querySelectorAll("input")].some((input) => input.value === text),
         "Old dropoff",
       ),
