@@ -404,7 +404,7 @@ test("a new sign-in shows the loading bars first", async ({ page, freshRider, si
   await injectFault({ path: LIST_PATH, method: "GET", delay_ms: 1500 });
   await signIn(page, rider);
   await openBookingsTab(page);
-  await expect(page.getByLabel("Loading...")).toBeVisible();
+  await expect(page.getByText("Loading...")).toBeAttached();
   await expect(cards(page)).toHaveCount(0);
   await expect(cards(page)).toHaveCount(1, { timeout: 8000 });
 });

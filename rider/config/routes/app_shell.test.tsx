@@ -59,10 +59,14 @@ function setup(at: string) {
 /** Waits for the page of `route` to be on top with its screen loaded, whichever screen the route shows. */
 async function shownRoute(route: string): Promise<void> {
   const shown = () => document.querySelector<HTMLElement>('[data-shown="true"]');
-  await waitFor(() => {
-    expect(shown()?.dataset.route).toBe(route);
-    expect(shown()?.textContent).not.toBe("");
-  });
+  // A real screen's first lazy load (its module graph, cold) can take longer than the default second.
+  await waitFor(
+    () => {
+      expect(shown()?.dataset.route).toBe(route);
+      expect(shown()?.textContent).not.toBe("");
+    },
+    { timeout: 5000 },
+  );
 }
 
 describe("AppShell", () => {

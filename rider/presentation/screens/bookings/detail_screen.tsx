@@ -1,7 +1,6 @@
 import { platformAtom } from "@kolvar/shared/platform/platform";
 import { useInvalidate, useKitStore, useWatch } from "@kolvar/shared/state/provider_hooks";
 import { KolvarTheme } from "@kolvar/shared/theme/kolvar_theme";
-import { ShimmerSkeleton } from "@kolvar/shared/widgets/shimmer_skeleton";
 import ArrowBackRounded from "@mui/icons-material/ArrowBackRounded";
 import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import GroupRounded from "@mui/icons-material/GroupRounded";
@@ -30,8 +29,15 @@ import { bookingPagePath } from "./booking_paths";
 import { DetailBottomBar } from "./detail_bottom_bar";
 import { DetailRow, PriceRow, RouteCardBody, StatusHeader } from "./detail_parts";
 import { bottomBarActions, promoDiscountText, rideIdOf, routeLines, showsFareSplit } from "./detail_rules";
+import { LoadingBars } from "./loading_bars";
 import { PICKUP_GREEN, REFRESH_BLUE } from "./route_colors";
 import { useEntryClock, useIsEntering } from "./use_entry_window";
+
+const DETAIL_BARS = [
+  { height: 160, radius: 20 },
+  { height: 100, radius: 18, gapAbove: 20 },
+  { height: 180, radius: 18, gapAbove: 16 },
+];
 
 /** Room kept under the content for the bottom bar. */
 const BOTTOM_BAR_ROOM_PX = 96;
@@ -47,17 +53,8 @@ export function DetailScreen({ id }: IdArgs) {
 
   if (booking.status === "loading") {
     return (
-      <Box
-        component="main"
-        aria-busy="true"
-        aria-label={tr("loading")}
-        sx={{ display: "flex", flexDirection: "column", px: 2, pt: "80px" }}
-      >
-        <ShimmerSkeleton height={160} borderRadius={20} />
-        <Box sx={{ height: 20 }} />
-        <ShimmerSkeleton height={100} borderRadius={18} />
-        <Box sx={{ height: 16 }} />
-        <ShimmerSkeleton height={180} borderRadius={18} />
+      <Box component="main" sx={{ px: 2, pt: "80px" }}>
+        <LoadingBars bars={DETAIL_BARS} />
       </Box>
     );
   }

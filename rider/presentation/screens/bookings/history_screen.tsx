@@ -1,6 +1,5 @@
 import { platformAtom } from "@kolvar/shared/platform/platform";
 import { useInvalidate, useKitStore, useWatch } from "@kolvar/shared/state/provider_hooks";
-import { ShimmerSkeleton } from "@kolvar/shared/widgets/shimmer_skeleton";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import Box from "@mui/material/Box";
@@ -20,10 +19,11 @@ import { bookingDetailPath } from "./booking_paths";
 import { FilterChips } from "./filter_chips";
 import { HistoryEmptyState } from "./history_empty_state";
 import { applyFilters, type BookingFilter, rebookExtras, searchQueryOf } from "./history_filters";
+import { LoadingBars } from "./loading_bars";
 import { REFRESH_BLUE } from "./route_colors";
 import { useEntryClock, useIsEntering } from "./use_entry_window";
 
-const PLACEHOLDER_COUNT = 4;
+const HISTORY_BARS = Array.from({ length: 4 }, (_, i) => ({ height: 88, radius: 18, gapAbove: i === 0 ? 0 : 12 }));
 
 /** "/bookings": the rider's bookings, narrowed by a status filter and a search, latest pickup first. */
 export function HistoryScreen() {
@@ -56,14 +56,8 @@ export function HistoryScreen() {
   let body: ReactNode;
   if (history.status === "loading") {
     body = (
-      <Box
-        aria-busy="true"
-        aria-label={tr("loading")}
-        sx={{ display: "flex", flexDirection: "column", gap: "12px", px: 2 }}
-      >
-        {Array.from({ length: PLACEHOLDER_COUNT }, (_, i) => (
-          <ShimmerSkeleton key={i} height={88} borderRadius={18} />
-        ))}
+      <Box sx={{ px: 2 }}>
+        <LoadingBars bars={HISTORY_BARS} />
       </Box>
     );
   } else if (history.status === "error") {
