@@ -13,7 +13,7 @@ import { EntryAnimation } from "@rider/presentation/widgets/entry_animation";
 import { ErrorStateView } from "@rider/presentation/widgets/error_state_view";
 import { PullToRefresh } from "@rider/presentation/widgets/pull_to_refresh";
 import { bookingHistoryProvider } from "@rider/providers/booking_provider";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import { BookingCard } from "./booking_card";
 import { bookingDetailPath } from "./booking_paths";
 import { FilterChips } from "./filter_chips";
@@ -53,6 +53,12 @@ export function HistoryScreen() {
     router.go("/search");
   };
 
+  const loaded = history.status === "data" ? history.value : null;
+  const shown = useMemo(
+    () => (loaded === null ? [] : applyFilters(loaded, filter, searchQuery)),
+    [loaded, filter, searchQuery],
+  );
+
   let body: ReactNode;
   if (history.status === "loading") {
     body = (
@@ -63,7 +69,6 @@ export function HistoryScreen() {
   } else if (history.status === "error") {
     body = <ErrorStateView title={tr("unable_load_history")} onRetry={() => invalidate(bookingHistoryProvider)} />;
   } else {
-    const shown = applyFilters(history.value, filter, searchQuery);
     body =
       shown.length === 0 ? (
         <HistoryEmptyState filter={filter} onBookARide={bookARide} />

@@ -17,7 +17,6 @@ export function LoadingBars({ bars }: LoadingBarsProps) {
         {tr("loading")}
       </Box>
       {bars.map((bar, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the bars are fixed and never reorder.
         <Box key={i} sx={{ mt: `${bar.gapAbove ?? 0}px` }}>
           <ShimmerSkeleton height={bar.height} borderRadius={bar.radius} />
         </Box>
