@@ -9,8 +9,8 @@ import Typography from "@mui/material/Typography";
 import type { BookingModel } from "@rider/data/models/booking_model";
 import { useTr } from "@rider/l10n/use_tr";
 import { AppTheme } from "@rider/presentation/theme/app_theme";
+import { DROPOFF_RED, PICKUP_GREEN, ROUTE_GREY } from "./booking_colors";
 import { localizedStatus } from "./history_filters";
-import { DROPOFF_RED, PICKUP_GREEN, ROUTE_GREY } from "./route_colors";
 
 const PICKUP_TIME_PATTERN = "dd MMM, HH:mm";
 

@@ -13,6 +13,9 @@ import { act, render, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Provider } from "jotai";
 import { describe, expect, it } from "vitest";
+// Loaded up front, so the routes' lazy imports find them ready instead of transforming them mid-test.
+import "./detail_screen";
+import "./history_screen";
 
 const LEG = {
   pickup: { lat: 41.01, lng: 28.97, address: "Taksim Square", name: "" },
@@ -55,8 +58,7 @@ const user = () => userEvent.setup();
 describe("HistoryScreen controls", () => {
   it("chips and the clear button click; a card opens its booking with a light impact", async () => {
     const app = open("/bookings", [make("bk/1", { status: "completed" }), make("bk-2", { status: "pending" })]);
-    // The first render of the lazy screen loads its module.
-    await waitFor(() => expect(app.shown().getAllByRole("listitem")).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(app.shown().getAllByRole("listitem")).toHaveLength(2));
 
     await user().click(app.shown().getByRole("button", { name: "Active" }));
     expect(app.haptics).toEqual(["selectionClick"]);

@@ -8,9 +8,9 @@ import type { BookingModel } from "@rider/data/models/booking_model";
 import { useTr } from "@rider/l10n/use_tr";
 import { AppTheme } from "@rider/presentation/theme/app_theme";
 import { PremiumColors } from "@rider/presentation/widgets/premium_colors";
+import { DROPOFF_RED, PICKUP_GREEN } from "./booking_colors";
 import type { RouteEnd } from "./detail_rules";
 import { statusTitle } from "./detail_rules";
-import { DROPOFF_RED, PICKUP_GREEN } from "./route_colors";
 
 const HEADER_TIME_PATTERN = "dd MMM yyyy, HH:mm";
 const WHITE = "#FFFFFF";

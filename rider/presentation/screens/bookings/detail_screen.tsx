@@ -25,13 +25,13 @@ import { PullToRefresh } from "@rider/presentation/widgets/pull_to_refresh";
 import { SectionLabel } from "@rider/presentation/widgets/section_label";
 import { shortId } from "@rider/presentation/widgets/short_id";
 import { bookingDetailProvider } from "@rider/providers/booking_provider";
+import { PROMO_GREEN, REFRESH_BLUE } from "./booking_colors";
 import { bookingPagePath } from "./booking_paths";
 import { DetailBottomBar } from "./detail_bottom_bar";
 import { DetailRow, PriceRow, RouteCardBody, StatusHeader } from "./detail_parts";
 import { bottomBarActions, promoDiscountText, rideIdOf, routeLines, showsFareSplit } from "./detail_rules";
 import { LoadingBars } from "./loading_bars";
-import { PICKUP_GREEN, REFRESH_BLUE } from "./route_colors";
-import { useEntryClock, useIsEntering } from "./use_entry_window";
+import { useEntryClock, useIsEntering } from "./use_entry_clock";
 
 const DETAIL_BARS = [
   { height: 160, radius: 20 },
@@ -198,7 +198,7 @@ function PriceLines({ booking }: { booking: BookingModel }) {
   const promo = promoDiscountText(booking);
   return (
     <PremiumCard>
-      {promo !== null && <PriceRow label={tr("promo_discount")} value={promo} valueColor={PICKUP_GREEN} />}
+      {promo !== null && <PriceRow label={tr("promo_discount")} value={promo} valueColor={PROMO_GREEN} />}
       <Box component="hr" sx={{ m: 0, mx: 2, border: 0, height: "1px", bgcolor: "divider" }} />
       <PriceRow label={tr("total")} value={booking.totalFormatted} isEmphasised />
     </PremiumCard>

@@ -15,13 +15,13 @@ import { PullToRefresh } from "@rider/presentation/widgets/pull_to_refresh";
 import { bookingHistoryProvider } from "@rider/providers/booking_provider";
 import { type ReactNode, useMemo, useState } from "react";
 import { BookingCard } from "./booking_card";
+import { REFRESH_BLUE } from "./booking_colors";
 import { bookingDetailPath } from "./booking_paths";
 import { FilterChips } from "./filter_chips";
 import { HistoryEmptyState } from "./history_empty_state";
 import { applyFilters, type BookingFilter, rebookExtras, searchQueryOf } from "./history_filters";
 import { LoadingBars } from "./loading_bars";
-import { REFRESH_BLUE } from "./route_colors";
-import { useEntryClock, useIsEntering } from "./use_entry_window";
+import { useEntryClock, useIsEntering } from "./use_entry_clock";
 
 const HISTORY_BARS = Array.from({ length: 4 }, (_, i) => ({ height: 88, radius: 18, gapAbove: i === 0 ? 0 : 12 }));
 
