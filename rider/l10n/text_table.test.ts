@@ -603,7 +603,7 @@ const LISTED_KEYS = [
   "fare_split_decline_action",
 ];
 
-// Looked up by the saved-places and account screens but not in the list above.
+// Looked up by the saved-places, account and booking history screens but not in the list above.
 const ADDED_KEYS = [
   "address",
   "enter_address",
@@ -616,6 +616,8 @@ const ADDED_KEYS = [
   "saved_places_hint",
   // Onboarding: the names of the page dots.
   "onboarding_page_dot",
+  // The booking history's clear-search button.
+  "clear_search",
 ];
 
 const keysOf = (rows: readonly (readonly [string, string])[]) => rows.map(([key]) => key);

@@ -618,4 +618,6 @@ export const TEXTS_EN: readonly (readonly [key: string, text: string])[] = [
   ["saved_places_hint", "Save the places you go to most often to book rides faster."],
   // Onboarding
   ["onboarding_page_dot", "Page {number} of {count}"],
+  // Booking history
+  ["clear_search", "Clear search"],
 ];

@@ -631,4 +631,6 @@ export const TEXTS_TR: readonly (readonly [key: string, text: string])[] = [
   ["saved_places_hint", "Sık gittiğiniz yerleri kaydedin, yolculuklarınızı daha hızlı rezerve edin."],
   // Onboarding
   ["onboarding_page_dot", "Sayfa {number} / {count}"],
+  // Booking history
+  ["clear_search", "Aramayı temizle"],
 ];

@@ -127,8 +127,22 @@ export const APP_ROUTES: readonly AppRoute[] = [
     ),
     idArgs,
   ),
-  shellRoute("/bookings", placeholder<NoArgs>("HistoryScreen"), noArgs),
-  shellRoute("/bookings/:id", placeholder<IdArgs>("DetailScreen"), idArgs),
+  shellRoute(
+    "/bookings",
+    lazyScreen(
+      () => import("@rider/presentation/screens/bookings/history_screen"),
+      (m) => m.HistoryScreen,
+    ),
+    noArgs,
+  ),
+  shellRoute(
+    "/bookings/:id",
+    lazyScreen(
+      () => import("@rider/presentation/screens/bookings/detail_screen"),
+      (m) => m.DetailScreen,
+    ),
+    idArgs,
+  ),
   shellRoute(
     "/profile",
     lazyScreen(

@@ -65,6 +65,16 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     reason:
       "the rating label takes the colour of its number of stars (red to emerald, grey 0xFF94A3B8 for none) by design",
   },
+  // Booking history and detail.
+  {
+    selector: "[data-status-colour]",
+    reason:
+      "booking status pills, the detail's status header and its promo line keep the fixed status colours (amber 0xFFF59E0B, green 0xFF22C55E, red 0xFFEF4444 …) as the product's status language",
+  },
+  {
+    selector: "h2.MuiTypography-labelSmall",
+    reason: "section labels are grey 0xFF94A3B8 by design (2.45:1 on the page), small captions above cards",
+  },
 ];
 
 /**
