@@ -614,6 +614,11 @@ const ADDED_KEYS = [
   "common_retry",
   "no_saved_places",
   "saved_places_hint",
+  // Safety centre
+  "safety_sos_no_ride",
+  "safety_sos_failed",
+  "safety_tool_unavailable",
+  "safety_remove_contact",
 ];
 
 const keysOf = (rows: readonly (readonly [string, string])[]) => rows.map(([key]) => key);
@@ -650,9 +655,9 @@ describe("text table", () => {
     }
   });
 
-  it("has 29 keys with placeholders and no stray braces", () => {
+  it("has 30 keys with placeholders and no stray braces", () => {
     const withPlaceholders = TEXTS_EN.filter(([, text]) => placeholders(text).length > 0);
-    expect(withPlaceholders).toHaveLength(29);
+    expect(withPlaceholders).toHaveLength(30);
     for (const [key, text] of [...TEXTS_EN, ...TEXTS_TR]) {
       expect(text.replace(PLACEHOLDER, ""), key).not.toMatch(/[{}]/);
     }
