@@ -209,7 +209,7 @@ describe("main", () => {
 
     // A search screen given a text where its drop-off latitude goes fails to build.
     void app.store.get(routerProvider).push("/search", { dropoffLat: "north" });
-    expect(await screen.findByTestId("WarningAmberRoundedIcon")).toBeTruthy();
+    expect(await screen.findByTestId("warningAmber-icon")).toBeTruthy();
     const records = () =>
       platform.crashReporting.records.map(({ summary, fatal, reason }) => [summary.message, fatal, reason]);
     expect(records()).toEqual([

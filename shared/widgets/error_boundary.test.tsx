@@ -80,7 +80,7 @@ describe("ErrorBoundary", () => {
       expect((error as Error).message).toBe(message);
       expect(stack).toContain(message);
       expect(options).toEqual({ context: `ReactError: ${name}` });
-      expect(screen.getByTestId("WarningAmberRoundedIcon")).toBeTruthy();
+      expect(screen.getByTestId("warningAmber-icon")).toBeTruthy();
     },
   );
 

@@ -82,7 +82,10 @@ export function RouterView({ router, shell: Shell }: RouterViewProps) {
         animateIn={false}
         coverDelayMs={coverDelayMs}
       >
-        <Shell location={shown.pathname}>{group.map(inner)}</Shell>
+        {/* The shell may load lazily, with the toolkit: nothing shows until it lands. */}
+        <Suspense fallback={null}>
+          <Shell location={shown.pathname}>{group.map(inner)}</Shell>
+        </Suspense>
       </PageFrame>,
     );
   }
