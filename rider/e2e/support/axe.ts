@@ -10,6 +10,12 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     selector: "[data-connection-banner]",
     reason: "the offline bar is white on red 0xFFEF4444 by design (3.76:1), the product's alert colour",
   },
+  // Safety centre
+  {
+    selector: "[data-sos-colour]",
+    reason:
+      "the SOS hold hint is small semi-bold SOS red 0xFFEF4444 on the SOS panel's faint red by design (about 3.5:1)",
+  },
 ];
 
 const BLOCKING = new Set(["serious", "critical"]);

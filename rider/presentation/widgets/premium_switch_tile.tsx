@@ -43,7 +43,16 @@ export function PremiumSwitchTile({
         checked={value}
         disabled={isDisabled}
         onChange={(event) => onChange(event.target.checked)}
-        slotProps={{ input: { role: "switch", "aria-labelledby": titleId, "aria-describedby": subtitleId } }}
+        slotProps={{
+          input: {
+            role: "switch",
+            "aria-labelledby": titleId,
+            // The same name again: checkers read a name by reference only from text on screen, and a
+            // row scrolled out of view would count as unnamed.
+            "aria-label": title,
+            "aria-describedby": subtitleId,
+          },
+        }}
         sx={{
           "& .MuiSwitch-switchBase.Mui-checked": { color: PremiumColors.switchActive },
           "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": {

@@ -25,7 +25,6 @@ export function SosSection({ hold, isSending }: { hold: SosHold; isSending: bool
   const disc = isHolding ? DISC_HELD_PX : DISC_PX;
   return (
     <Box
-      data-sos-colour
       sx={{
         display: "flex",
         flexDirection: "column",
@@ -108,8 +107,10 @@ export function SosSection({ hold, isSending }: { hold: SosHold; isSending: bool
         </Box>
       </Box>
       <Typography
+        data-sos-colour
         id={hintId}
-        variant="bodySmall"
+        component="p"
+        variant="labelLarge"
         sx={{ color: SafetyColors.red, fontWeight: 600, textAlign: "center" }}
       >
         {tr("safety_sos_hold_hint")}
