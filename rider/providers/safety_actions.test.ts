@@ -1,3 +1,4 @@
+import type { JsonObject } from "@kolvar/shared/api/json";
 import { invalidate, readFuture } from "@kolvar/shared/state/provider_kit";
 import { apiError } from "@rider/data/api/transport_test_support";
 import { JsonReadError } from "@rider/data/models/json_read_error";
@@ -151,7 +152,7 @@ describe("TrustedContactsNotifier", () => {
 
   it("loads the contacts in the server's order, without the relationship", async () => {
     const kit = safetySetup();
-    kit.safety.listTrustedContacts = async () => [
+    kit.safety.listTrustedContacts = async (): Promise<JsonObject[]> => [
       { id: "b", name: "Burak", phone: "2", relationship: null },
       { id: null, name: "", phone: "1" },
     ];
