@@ -320,6 +320,7 @@ test("large text clips neither the SOS button, the dialog's buttons nor the save
   await storePreferences(page, { large_text: true, app_locale: "tr" });
   await page.goto("/safety");
   await expectShown(page, "/safety");
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe("20.8px");
   const viewport = page.viewportSize();
   const expectUnclipped = async (control: Locator) => {
     await expect(control).toBeVisible();

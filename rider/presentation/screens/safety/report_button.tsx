@@ -41,7 +41,7 @@ export function ReportButton() {
     >
       <PremiumIconSquare icon={FlagRoundedIcon} color={SafetyColors.red} />
       {/* Large and bold, so the fixed red reads on its tint. */}
-      <Typography component="span" sx={{ fontSize: 19, fontWeight: 700, color: SafetyColors.red }}>
+      <Typography component="span" sx={{ fontSize: "1.1875rem", fontWeight: 700, color: SafetyColors.red }}>
         {tr("safety_report_issue")}
       </Typography>
     </ButtonBase>

@@ -101,7 +101,7 @@ export function SosSection({ hold, isSending }: { hold: SosHold; isSending: bool
           }}
         >
           <WarningRoundedIcon sx={{ fontSize: 32 }} />
-          <Typography component="span" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.1 }}>
+          <Typography component="span" sx={{ fontSize: "1.25rem", fontWeight: 800, lineHeight: 1.1 }}>
             {tr("safety_sos").toUpperCase()}
           </Typography>
         </Box>
