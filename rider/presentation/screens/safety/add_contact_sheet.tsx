@@ -1,7 +1,6 @@
 import { platformAtom } from "@kolvar/shared/platform/platform";
 import { useKitStore } from "@kolvar/shared/state/provider_hooks";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
@@ -12,6 +11,7 @@ import { useSnackBar } from "@rider/presentation/widgets/use_snack_bar";
 import type { TrustedContactsNotifier } from "@rider/providers/safety_actions";
 import { useRef, useState } from "react";
 import { SafetyColors } from "./safety_colors";
+import { SkyButton } from "./safety_parts";
 
 export interface AddContactSheetProps {
   isOpen: boolean;
@@ -84,26 +84,9 @@ function ContactForm({ onSaved, contacts }: { onSaved: () => void; contacts: Tru
         slotProps={{ htmlInput: { inputMode: "tel", autoComplete: "tel" } }}
         fullWidth
       />
-      <Button
-        type="submit"
-        variant="contained"
-        disableElevation
-        disabled={isSaving}
-        aria-busy={isSaving}
-        aria-label={tr("safety_save_contact")}
-        sx={{
-          minHeight: 48,
-          borderRadius: "14px",
-          fontWeight: 700,
-          textTransform: "none",
-          bgcolor: SafetyColors.skyBlue,
-          color: SafetyColors.onSkyBlue,
-          "&:hover": { bgcolor: SafetyColors.skyBlue },
-          "&.Mui-disabled": { bgcolor: SafetyColors.skyBlue, color: SafetyColors.onSkyBlue },
-        }}
-      >
+      <SkyButton type="submit" disabled={isSaving} aria-busy={isSaving} aria-label={tr("safety_save_contact")}>
         {isSaving ? <CircularProgress size={20} sx={{ color: SafetyColors.onSkyBlue }} /> : tr("safety_save_contact")}
-      </Button>
+      </SkyButton>
     </Box>
   );
 }

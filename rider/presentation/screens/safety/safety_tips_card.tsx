@@ -4,7 +4,6 @@ import ExpandMoreRoundedIcon from "@mui/icons-material/ExpandMoreRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Fade from "@mui/material/Fade";
-import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useTr } from "@rider/l10n/use_tr";
 import { PremiumCard } from "@rider/presentation/widgets/premium_card";
@@ -12,6 +11,7 @@ import { PremiumColors } from "@rider/presentation/widgets/premium_colors";
 import { PremiumDivider } from "@rider/presentation/widgets/premium_divider";
 import { Fragment, useId, useState } from "react";
 import { SafetyColors } from "./safety_colors";
+import { LetterTile } from "./safety_parts";
 
 const TIP_NUMBERS = [1, 2, 3, 4, 5] as const;
 const OPEN_MS = 200;
@@ -54,23 +54,9 @@ function Tip(props: { number: number; title: string; body: string; isOpen: boole
         aria-controls={isOpen ? bodyId : undefined}
         sx={{ display: "flex", alignItems: "center", gap: "12px", width: "100%", p: "12px", textAlign: "start" }}
       >
-        <Box
-          aria-hidden
-          sx={{
-            flex: "none",
-            width: 36,
-            height: 36,
-            borderRadius: "10px",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            bgcolor: alpha(SafetyColors.green, 0.12),
-            color: "text.primary",
-            fontWeight: 700,
-          }}
-        >
+        <LetterTile tint={SafetyColors.green} color="text.primary">
           {number}
-        </Box>
+        </LetterTile>
         <Typography component="span" variant="bodyLarge" sx={{ flex: "1 1 auto", fontWeight: 600 }}>
           {title}
         </Typography>

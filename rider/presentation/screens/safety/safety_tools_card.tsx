@@ -8,7 +8,6 @@ import MicRoundedIcon from "@mui/icons-material/MicRounded";
 import TimerRoundedIcon from "@mui/icons-material/TimerRounded";
 import VerifiedUserRoundedIcon from "@mui/icons-material/VerifiedUserRounded";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import type SvgIcon from "@mui/material/SvgIcon";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
@@ -20,6 +19,7 @@ import { PremiumTile } from "@rider/presentation/widgets/premium_tile";
 import { SheetShell } from "@rider/presentation/widgets/sheet_shell";
 import { useState } from "react";
 import { SafetyColors } from "./safety_colors";
+import { SkyButton } from "./safety_parts";
 
 const VERIFY_ROWS: readonly { icon: typeof SvgIcon; key: string }[] = [
   { icon: CameraFrontRoundedIcon, key: "safety_verify_driver_photo" },
@@ -114,23 +114,9 @@ export function SafetyToolsCard() {
               </Box>
             ))}
           </Box>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={closeVerify}
-            sx={{
-              mt: 1,
-              minHeight: 48,
-              borderRadius: "14px",
-              fontWeight: 700,
-              textTransform: "none",
-              bgcolor: SafetyColors.skyBlue,
-              color: SafetyColors.onSkyBlue,
-              "&:hover": { bgcolor: SafetyColors.skyBlue },
-            }}
-          >
+          <SkyButton onClick={closeVerify} style={{ marginTop: 8 }}>
             {tr("done")}
-          </Button>
+          </SkyButton>
         </Box>
       </SheetShell>
     </PremiumCard>

@@ -21,6 +21,7 @@ import { Fragment, useRef, useState } from "react";
 import { ActionRow } from "./action_row";
 import { AddContactSheet } from "./add_contact_sheet";
 import { SafetyColors } from "./safety_colors";
+import { LetterTile } from "./safety_parts";
 
 /** The tile letter of a contact: the first character of the name upper-cased, "?" for no name. */
 export function contactInitial(name: string): string {
@@ -114,23 +115,9 @@ function ContactRow({ contact, contacts }: { contact: TrustedContact; contacts: 
 
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "12px", p: "12px" }}>
-      <Box
-        aria-hidden
-        sx={{
-          flex: "none",
-          width: 36,
-          height: 36,
-          borderRadius: "10px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: alpha(SafetyColors.skyBlue, 0.1),
-          color: SafetyColors.skyBlue,
-          fontWeight: 700,
-        }}
-      >
+      <LetterTile tint={SafetyColors.skyBlue} color={SafetyColors.skyBlue}>
         {contactInitial(contact.name)}
-      </Box>
+      </LetterTile>
       <PremiumTileTexts title={contact.name} subtitle={contact.phone} />
       <IconButton
         aria-label={tr("safety_remove_contact", { name: contact.name })}
