@@ -44,6 +44,20 @@ describe("findActiveRideId", () => {
     await expect(found).resolves.toBe("r-1");
   });
 
+  it("holding no booking, waits for a reload under way", async () => {
+    const { store, backend } = safetySetup();
+    backend.bookings.set("pending", []);
+    store.sub(activeBookingProvider.view, () => {});
+    await readFuture(store, activeBookingProvider);
+    const gate = deferred();
+    backend.hold = gate.promise;
+    backend.bookings.set("pending", [booking("b-2", { status: "pending", ride_id: "r-2" })]);
+    invalidate(store, activeBookingProvider);
+    const found = findActiveRideId(store);
+    gate.release();
+    await expect(found).resolves.toBe("r-2");
+  });
+
   it("fails when no answer came within the limit", async () => {
     vi.useFakeTimers();
     const { store, backend } = safetySetup();

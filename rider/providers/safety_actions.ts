@@ -24,14 +24,15 @@ export class ActiveRideUnansweredError extends Error {
 
 /**
  * The ride of the rider's active booking, or null when there is no active booking or it has no
- * ride yet. A booking the provider holds (also while it reloads) answers at once; otherwise its
- * load is awaited for a short while, since a rider on a ride must not lose an SOS to a list that
+ * ride yet. A booking the provider holds (also while it reloads) answers at once; otherwise the
+ * answer under way is awaited for a short while, since a rider on a ride must not lose an SOS to a list that
  * was never loaded. A failed or unanswered lookup rejects; a failed one is looked up again.
  */
 export async function findActiveRideId(store: Store): Promise<string | null> {
   const view = store.get(activeBookingProvider.view);
-  let booking = view.status === "data" ? view.value : undefined;
-  if (booking === undefined) {
+  let booking = view.status === "data" ? view.value : null;
+  // Holding no booking, the answer under way (a first load, a reload) may still bring one.
+  if (booking === null) {
     if (view.status === "error") invalidate(store, activeBookingProvider);
     booking = await withinWait(readFuture(store, activeBookingProvider), ACTIVE_RIDE_WAIT_MS);
   }
