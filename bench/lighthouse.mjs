@@ -103,7 +103,7 @@ function report(title, results) {
 
 /** A test rider signed in through the identity provider's form, past the introduction. */
 async function signIn(page, url) {
-  const riders = await (await fetch(`${url}/__test/oidc/riders`)).json();
+  const riders = await (await fetch(`${url}/__test/oidc/riders`, { headers: { "x-kolvar-test": "1" } })).json();
   await page.goto(`${url}/login`);
   await page.locator("::-p-aria(Continue with Kolvar ID)").click();
   await page.locator("#email").fill("ayse@acme.test");

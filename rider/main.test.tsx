@@ -251,7 +251,7 @@ describe("main", () => {
     identityProvider(riderToken(1));
     const platform = recordingPlatform([], { secureStore: STORED_SESSION });
     await start(platform, pushHooks([], "ok"));
-    expect(await screen.findByRole("button", { name: "Get Started" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Skip" })).toBeTruthy();
     expect(window.location.pathname).toBe("/onboarding");
   });
 
@@ -266,7 +266,7 @@ describe("main", () => {
     expect(app.store.get(authStateProvider.stateAtom)).toMatchObject({ isLoading: true, isAuthenticated: false });
     expect(await screen.findByRole("button", { name: "Continue with Kolvar ID", busy: true })).toBeTruthy();
     answer();
-    expect(await screen.findByRole("button", { name: "Get Started" })).toBeTruthy();
+    expect(await screen.findByRole("button", { name: "Skip" })).toBeTruthy();
     expect(window.location.pathname).toBe("/onboarding");
   });
 });

@@ -614,6 +614,8 @@ const ADDED_KEYS = [
   "common_retry",
   "no_saved_places",
   "saved_places_hint",
+  // Onboarding: the names of the page dots.
+  "onboarding_page_dot",
   // Safety centre
   "safety_sos_no_ride",
   "safety_sos_failed",
@@ -654,9 +656,9 @@ describe("text table", () => {
     }
   });
 
-  it("has 30 keys with placeholders and no stray braces", () => {
+  it("has 31 keys with placeholders and no stray braces", () => {
     const withPlaceholders = TEXTS_EN.filter(([, text]) => placeholders(text).length > 0);
-    expect(withPlaceholders).toHaveLength(30);
+    expect(withPlaceholders).toHaveLength(31);
     for (const [key, text] of [...TEXTS_EN, ...TEXTS_TR]) {
       expect(text.replace(PLACEHOLDER, ""), key).not.toMatch(/[{}]/);
     }

@@ -616,6 +616,8 @@ export const TEXTS_EN: readonly (readonly [key: string, text: string])[] = [
   ["common_retry", "Retry"],
   ["no_saved_places", "No saved places yet"],
   ["saved_places_hint", "Save the places you go to most often to book rides faster."],
+  // Onboarding
+  ["onboarding_page_dot", "Page {number} of {count}"],
   // Safety centre
   ["safety_sos_no_ride", "No active ride, so no SOS alert was sent."],
   ["safety_sos_failed", "The SOS alert could not be sent."],

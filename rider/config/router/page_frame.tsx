@@ -47,7 +47,7 @@ export function PageFrame({ kind, state, animateIn, coverDelayMs, route, shown, 
   const slide = useRef<HTMLDivElement>(null);
   const fade = useRef<HTMLDivElement>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a page enters once, when it first shows.
+  // A page enters once, when it first shows.
   useLayoutEffect(() => {
     if (!animateIn || kind !== "slide" || !canAnimate(slide.current) || !canAnimate(fade.current)) return;
     slide.current.animate([{ transform: BELOW }, { transform: IN_PLACE }], {

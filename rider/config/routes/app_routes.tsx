@@ -111,10 +111,31 @@ export const APP_ROUTES: readonly AppRoute[] = [
   shellRoute("/booking/:id/rating", placeholder<IdArgs>("RatingScreen"), idArgs),
   shellRoute("/bookings", placeholder<NoArgs>("HistoryScreen"), noArgs),
   shellRoute("/bookings/:id", placeholder<IdArgs>("DetailScreen"), idArgs),
-  shellRoute("/profile", placeholder<NoArgs>("ProfileScreen"), noArgs),
-  shellRoute("/profile/payment-methods", placeholder<NoArgs>("PaymentMethodsScreen"), noArgs),
+  shellRoute(
+    "/profile",
+    lazyScreen(
+      () => import("@rider/presentation/screens/profile/profile_screen"),
+      (m) => m.ProfileScreen,
+    ),
+    noArgs,
+  ),
+  shellRoute(
+    "/profile/payment-methods",
+    lazyScreen(
+      () => import("@rider/presentation/screens/payment_methods/payment_methods_screen"),
+      (m) => m.PaymentMethodsScreen,
+    ),
+    noArgs,
+  ),
   shellRoute("/booking/:id/tip", placeholder<TipArgs>("TipScreen"), tipArgs, "plain"),
-  shellRoute("/settings", placeholder<NoArgs>("SettingsScreen"), noArgs),
+  shellRoute(
+    "/settings",
+    lazyScreen(
+      () => import("@rider/presentation/screens/settings/settings_screen"),
+      (m) => m.SettingsScreen,
+    ),
+    noArgs,
+  ),
   shellRoute("/loyalty", placeholder<NoArgs>("LoyaltyScreen"), noArgs),
   shellRoute("/subscription", placeholder<NoArgs>("SubscriptionScreen"), noArgs),
   shellRoute("/notifications", placeholder<NoArgs>("NotificationsScreen"), noArgs),
