@@ -303,8 +303,6 @@ test("tips open one at a time, the checklist closes on done, the report mails th
 });
 
 test("the safety centre passes the accessibility check in every look", async ({ page, freshRider, signIn }) => {
-  // The entry fade would otherwise be measured half-way.
-  await page.emulateMedia({ reducedMotion: "reduce" });
   await openSafety(page, await freshRider(), signIn);
   await expect(page.getByRole("button", { name: "Remove Selin Aydın" })).toBeVisible();
   await expectAccessible(page);

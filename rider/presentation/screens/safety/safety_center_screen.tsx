@@ -17,14 +17,6 @@ import { useSosAlert } from "./use_sos_alert";
 import { useSosHold } from "./use_sos_hold";
 
 /**
- * The card views' fixed grey reads at about 2.5:1 on this page; their labels and subtitles take the
- * theme's secondary text colour instead, which keeps the quiet look and can be read.
- */
-const READABLE_GREY = {
-  "& h2.MuiTypography-labelSmall, & .MuiTypography-bodySmall": { color: "text.secondary" },
-} as const;
-
-/**
  * The safety centre: the SOS held for three seconds and confirmed, a trip link to share, the
  * trusted contacts, safety tools and tips, and a mail to the safety team. Everything starts
  * afresh on each opening.
@@ -44,7 +36,7 @@ export function SafetyCenterScreen() {
   }, [contacts]);
 
   return (
-    <Box component="main" sx={{ minHeight: "100%", bgcolor: "background.default", ...READABLE_GREY }}>
+    <Box component="main" sx={{ minHeight: "100%", bgcolor: "background.default" }}>
       <AccountAppBar title={tr("safety_center")} />
       <EntryAnimation slide={0.06}>
         <Box sx={{ display: "flex", flexDirection: "column", px: 2, pt: 1, pb: 3 }}>
