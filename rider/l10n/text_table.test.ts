@@ -618,6 +618,11 @@ const ADDED_KEYS = [
   "onboarding_page_dot",
   // The booking history's clear-search button.
   "clear_search",
+  // Safety centre
+  "safety_sos_no_ride",
+  "safety_sos_failed",
+  "safety_tool_unavailable",
+  "safety_remove_contact",
 ];
 
 const keysOf = (rows: readonly (readonly [string, string])[]) => rows.map(([key]) => key);
@@ -653,9 +658,9 @@ describe("text table", () => {
     }
   });
 
-  it("has 30 keys with placeholders and no stray braces", () => {
+  it("has 31 keys with placeholders and no stray braces", () => {
     const withPlaceholders = TEXTS_EN.filter(([, text]) => placeholders(text).length > 0);
-    expect(withPlaceholders).toHaveLength(30);
+    expect(withPlaceholders).toHaveLength(31);
     for (const [key, text] of [...TEXTS_EN, ...TEXTS_TR]) {
       expect(text.replace(PLACEHOLDER, ""), key).not.toMatch(/[{}]/);
     }

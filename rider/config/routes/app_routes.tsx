@@ -180,6 +180,13 @@ export const APP_ROUTES: readonly AppRoute[] = [
   shellRoute("/subscription", placeholder<NoArgs>("SubscriptionScreen"), noArgs),
   shellRoute("/notifications", placeholder<NoArgs>("NotificationsScreen"), noArgs),
   shellRoute("/saved-places", placeholder<NoArgs>("SavedPlacesScreen"), noArgs),
-  shellRoute("/safety", placeholder<NoArgs>("SafetyCenterScreen"), noArgs),
+  shellRoute(
+    "/safety",
+    lazyScreen(
+      () => import("@rider/presentation/screens/safety/safety_center_screen"),
+      (m) => m.SafetyCenterScreen,
+    ),
+    noArgs,
+  ),
   shellRoute("/booking/:id/split", placeholder<FareSplitArgs>("FareSplitScreen"), fareSplitArgs),
 ];

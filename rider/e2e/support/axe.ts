@@ -75,6 +75,12 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     selector: "h2.MuiTypography-labelSmall",
     reason: "section labels are grey 0xFF94A3B8 by design (2.45:1 on the page), small captions above cards",
   },
+  // Safety centre
+  {
+    selector: "[data-sos-colour]",
+    reason:
+      "the SOS hold hint is small semi-bold SOS red 0xFFEF4444 on the SOS panel's faint red by design (about 3.5:1)",
+  },
 ];
 
 /**
