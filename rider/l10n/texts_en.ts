@@ -616,4 +616,11 @@ export const TEXTS_EN: readonly (readonly [key: string, text: string])[] = [
   ["common_retry", "Retry"],
   ["no_saved_places", "No saved places yet"],
   ["saved_places_hint", "Save the places you go to most often to book rides faster."],
+  // Search screen
+  ["search_clear_pickup", "Clear pickup"],
+  ["search_clear_dropoff", "Clear drop-off"],
+  ["search_fewer_passengers", "One passenger less"],
+  ["search_more_passengers", "One passenger more"],
+  ["search_fewer_luggage", "One piece of luggage less"],
+  ["search_more_luggage", "One piece of luggage more"],
 ];

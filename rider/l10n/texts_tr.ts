@@ -629,4 +629,11 @@ export const TEXTS_TR: readonly (readonly [key: string, text: string])[] = [
   ["common_retry", "Tekrar Dene"],
   ["no_saved_places", "Henüz kayıtlı yer yok"],
   ["saved_places_hint", "Sık gittiğiniz yerleri kaydedin, yolculuklarınızı daha hızlı rezerve edin."],
+  // Search screen
+  ["search_clear_pickup", "Alış noktasını temizle"],
+  ["search_clear_dropoff", "Varış noktasını temizle"],
+  ["search_fewer_passengers", "Bir yolcu azalt"],
+  ["search_more_passengers", "Bir yolcu ekle"],
+  ["search_fewer_luggage", "Bir bagaj azalt"],
+  ["search_more_luggage", "Bir bagaj ekle"],
 ];
