@@ -15,7 +15,7 @@ import { useTr } from "@rider/l10n/use_tr";
 import { PremiumCard } from "@rider/presentation/widgets/premium_card";
 import { PremiumDivider } from "@rider/presentation/widgets/premium_divider";
 import type { PlaceSuggestion } from "@rider/providers/trip_search_provider";
-import { Fragment, type Ref } from "react";
+import type { Ref } from "react";
 import type { SuggestionArea } from "./search_logic";
 
 export const PICKUP_GREEN = "#22C55E";
@@ -64,7 +64,6 @@ export function LocationField(props: LocationFieldProps) {
       placeholder={hint}
       onChange={(event) => onChanged(event.target.value)}
       onClick={onTap}
-      onFocus={onTap}
       inputProps={{ "aria-label": label, enterKeyHint: "search", autoComplete: "off" }}
       startAdornment={<Icon aria-hidden sx={{ color: iconColor, fontSize: 20, mr: 1 }} />}
       endAdornment={trailing}
@@ -163,12 +162,10 @@ export function SuggestionsList({ area, results, onChoose }: SuggestionsListProp
     <PremiumCard>
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0 }}>
         {results.map((place, index) => (
-          <Fragment key={index}>
-            <li>
-              <SuggestionTile place={place} onTap={() => onChoose(place)} />
-            </li>
+          <li key={index}>
+            <SuggestionTile place={place} onTap={() => onChoose(place)} />
             {index < results.length - 1 && <PremiumDivider />}
-          </Fragment>
+          </li>
         ))}
       </Box>
     </PremiumCard>
@@ -196,8 +193,8 @@ function QuickActionButton({ icon: Icon, label, isHighlighted, isBusy, onPointer
           flex: 1,
           minWidth: 0,
           minHeight: 44,
-          gap: 1,
-          px: 1.5,
+          gap: 0.75,
+          px: 1,
           borderRadius: 3,
           border: `1.5px solid ${isHighlighted ? colour : theme.palette.divider}`,
           bgcolor: isHighlighted ? alpha(colour, 0.08) : "transparent",

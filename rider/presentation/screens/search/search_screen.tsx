@@ -84,7 +84,8 @@ export function SearchScreen(props: SearchScreenProps) {
 
   return (
     <Box sx={{ position: "relative", height: "100%", overflow: "hidden" }}>
-      <Box sx={{ position: "absolute", inset: 0 }}>
+      {/* The map's own layers stack inside it, below the overlays and the sheet. */}
+      <Box sx={{ position: "absolute", inset: 0, isolation: "isolate" }}>
         <TransportMap
           zoom={MAP_ZOOM}
           pickup={markerOf(s.pickupLat, s.pickupLng)}

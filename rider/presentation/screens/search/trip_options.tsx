@@ -258,24 +258,24 @@ interface CounterButtonProps {
   icon: typeof SvgIcon;
   label: string;
   isEnabled: boolean;
-  color: string;
   onTap: () => void;
 }
 
-function CounterButton({ icon: Icon, label, isEnabled, color, onTap }: CounterButtonProps) {
+/** A round minus or plus in the primary colour; grey and inert when disabled. */
+function CounterButton({ icon: Icon, label, isEnabled, onTap }: CounterButtonProps) {
   return (
     <IconButton
       aria-label={label}
       disabled={!isEnabled}
       onClick={onTap}
-      sx={{
+      sx={(theme) => ({
         width: 36,
         height: 36,
         transition: "background-color 150ms, color 150ms",
-        color,
-        bgcolor: alpha(color, 0.1),
+        color: theme.palette.primary.main,
+        bgcolor: alpha(theme.palette.primary.main, 0.1),
         "&.Mui-disabled": { bgcolor: "action.disabledBackground" },
-      }}
+      })}
     >
       <Icon fontSize="small" />
     </IconButton>
@@ -319,7 +319,6 @@ function PremiumCounter(props: PremiumCounterProps) {
           icon={RemoveRounded}
           label={props.minusLabel}
           isEnabled={value > min}
-          color="currentColor"
           onTap={() => onChanged(value - 1)}
         />
         <Typography
@@ -340,7 +339,6 @@ function PremiumCounter(props: PremiumCounterProps) {
           icon={AddRounded}
           label={props.plusLabel}
           isEnabled={value < max}
-          color="currentColor"
           onTap={() => onChanged(value + 1)}
         />
       </Box>
