@@ -166,9 +166,13 @@ test.describe("the route failing", () => {
     await search(page).getByRole("button", { name: "Swap pickup and dropoff" }).click();
     await page.getByRole("button", { name: "Retry" }).click();
     await expect(pill(page)).toBeVisible();
-    const [first, second] = (await etaPosts(requestsOf)).map((r) => JSON.parse(r.body));
-    expect(second).toMatchObject({ origin: first.destination, destination: first.origin });
-    expect(await etaPosts(requestsOf)).toHaveLength(2);
+    const posts = await etaPosts(requestsOf);
+    expect(posts).toHaveLength(2);
+    // Galata Kulesi and Atatürk Kültür Merkezi as the local services place them.
+    expect(JSON.parse(posts[1]?.body ?? "{}")).toMatchObject({
+      origin: { lat: 41.0256, lng: 28.9742 },
+      destination: { lat: 41.0381, lng: 28.9873 },
+    });
   });
 
   test("slow: calculating; a slow route overtaken by a newer point leaves the newer line", async ({
