@@ -149,31 +149,41 @@ test("a recent place from home: drop-off text and marker, pickup focused, no req
 });
 
 test.describe("the route failing", () => {
-  test("/eta 500: the snack bar's Retry asks again with the points of that moment", async ({
-    page,
-    freshRider,
-    signIn,
-    injectFault,
-    requestsOf,
-  }) => {
-    await openSearch(page, signIn, await freshRider());
-    await injectFault({ path: ETA_PATH, method: "POST", status: 500, count: 1 });
-    await choose(page, pickup(page), "Taksim", /^Atatürk Kültür Merkezi/);
-    await choose(page, dropoff(page), "Galata", /^Galata Kulesi/);
-    await expect(snackBar(page, "Could not calculate route. Please try again.")).toBeVisible();
-    await expect(pill(page)).toHaveCount(0);
-    // A swap asks nothing itself; Retry then asks for the swapped points.
-    await search(page).getByRole("button", { name: "Swap pickup and dropoff" }).click();
-    await page.getByRole("button", { name: "Retry" }).click();
-    await expect(pill(page)).toBeVisible();
-    const posts = await etaPosts(requestsOf);
-    expect(posts).toHaveLength(2);
-    // Galata Kulesi and Atatürk Kültür Merkezi as the local services place them.
-    expect(JSON.parse(posts[1]?.body ?? "{}")).toMatchObject({
-      origin: { lat: 41.0256, lng: 28.9742 },
-      destination: { lat: 41.0381, lng: 28.9873 },
+  for (const [name, fault] of [
+    ["500", { status: 500, count: 1 }],
+    // The client may send a POST again when it cannot tell that it arrived: every try is dropped.
+    ["dropped", { drop: true, count: 10 }],
+  ] as const) {
+    test(`/eta ${name}: the snack bar's Retry asks again with the points of that moment`, async ({
+      page,
+      freshRider,
+      signIn,
+      injectFault,
+      requestsOf,
+      request,
+      testTag,
+    }) => {
+      await openSearch(page, signIn, await freshRider());
+      await injectFault({ path: ETA_PATH, method: "POST", ...fault });
+      await choose(page, pickup(page), "Taksim", /^Atatürk Kültür Merkezi/);
+      await choose(page, dropoff(page), "Galata", /^Galata Kulesi/);
+      await expect(snackBar(page, "Could not calculate route. Please try again.")).toBeVisible({ timeout: 20_000 });
+      await expect(pill(page)).toHaveCount(0);
+      // The fault is disarmed once it has failed the route.
+      await request.delete("/__test/faults", { params: { tag: testTag } });
+      // A swap asks nothing itself; Retry then asks for the swapped points.
+      await search(page).getByRole("button", { name: "Swap pickup and dropoff" }).click();
+      await page.getByRole("button", { name: "Retry" }).click();
+      await expect(pill(page)).toBeVisible({ timeout: 20_000 });
+      const posts = await etaPosts(requestsOf);
+      expect(posts.length).toBeGreaterThan(1);
+      // Galata Kulesi and Atatürk Kültür Merkezi as the local services place them.
+      expect(JSON.parse(posts.at(-1)?.body ?? "{}")).toMatchObject({
+        origin: { lat: 41.0256, lng: 28.9742 },
+        destination: { lat: 41.0381, lng: 28.9873 },
+      });
     });
-  });
+  }
 
   test("slow: calculating; a slow route overtaken by a newer point leaves the newer line", async ({
     page,
@@ -367,6 +377,27 @@ test("options: the switch keeps date and time, a slot keeps the date, counters s
     s.getByRole("group", { name: "Yolcu sayısı: 8" }).or(s.getByRole("group", { name: /8/ }).first()),
   ).toBeVisible();
   await expect(s.getByRole("button", { name: "Bir bagaj azalt" })).toBeDisabled();
+  const moreLuggage = s.getByRole("button", { name: "Bir bagaj ekle" });
+  for (let i = 0; i < 10; i += 1) await moreLuggage.click();
+  await expect(moreLuggage).toBeDisabled();
+
+  // A day picked in the picker, confirmed, travels with the slot's time.
+  await s.getByRole("button", { name: dateText }).click();
+  const tomorrow = new Date(today.getTime() + 86_400_000);
+  if (tomorrow.getMonth() !== today.getMonth()) await dialog.getByRole("button", { name: "Next month" }).click();
+  await dialog.getByRole("gridcell", { name: String(tomorrow.getDate()), exact: true }).click();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toHaveCount(0);
+  const tomorrowText = `${tomorrow.getDate()}/${tomorrow.getMonth() + 1}/${tomorrow.getFullYear()}`;
+  await expect(s.getByRole("button", { name: tomorrowText })).toBeVisible();
+  await choose(page, s.getByRole("textbox", { name: "Alış noktasını girin" }), "Taksim", /^Atatürk Kültür Merkezi/);
+  await choose(page, s.getByRole("textbox", { name: "Varış noktasını girin" }), "Galata", /^Galata Kulesi/);
+  await s.getByRole("button", { name: "Bu yolculuğu rezerve et" }).click();
+  await expectShown(page, "/quote");
+  const pad = (n: number) => String(n).padStart(2, "0");
+  const day = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`;
+  await expect(pageOf(page, "/quote").locator('[data-value-of="pickupAt"]')).toHaveText(`"${day}T08:00:00.000"`);
+  await expect(pageOf(page, "/quote").locator('[data-value-of="luggageCount"]')).toHaveText("10");
 });
 
 /** Sets each look, reloads, brings the screen into the state again and checks it. */
