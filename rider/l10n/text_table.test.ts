@@ -614,6 +614,13 @@ const ADDED_KEYS = [
   "common_retry",
   "no_saved_places",
   "saved_places_hint",
+  // Search screen
+  "search_clear_pickup",
+  "search_clear_dropoff",
+  "search_fewer_passengers",
+  "search_more_passengers",
+  "search_fewer_luggage",
+  "search_more_luggage",
 ];
 
 const keysOf = (rows: readonly (readonly [string, string])[]) => rows.map(([key]) => key);
