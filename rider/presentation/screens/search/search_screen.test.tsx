@@ -182,6 +182,19 @@ describe("SearchScreen place search", () => {
     expect(search().getByText("Type to search locations")).toBeTruthy();
   });
 
+  it("an answer for a text typed over while the next search waits is dropped; placeholders stay", async () => {
+    vi.useFakeTimers();
+    const { server, search } = setup();
+    await settle();
+    tap(pickupField());
+    type(pickupField(), "Ga");
+    await act(async () => vi.advanceTimersByTime(300));
+    type(pickupField(), "Gal");
+    await answer(server.searches[0]?.answer as Deferred<JsonObject[]>, [placeJson("Gayrettepe", 41.1, 29)]);
+    expect(search().queryByRole("button", { name: /^Gayrettepe/ })).toBeNull();
+    expect(search().getByRole("progressbar", { name: "Loading..." })).toBeTruthy();
+  });
+
   it("a failed search shows no results found; leaving the page cancels the pending search", async () => {
     vi.useFakeTimers();
     const { server, search, router } = setup();

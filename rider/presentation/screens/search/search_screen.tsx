@@ -187,7 +187,7 @@ export function SearchScreen(props: SearchScreenProps) {
             onScheduled={(value) => a.setOption("isScheduled", value)}
             onDate={(date) => a.setOption("selectedDate", date, false)}
             onTime={(time, haptic) => a.setOption("selectedTime", time, haptic)}
-            isShown={isMounted}
+            isMounted={isMounted}
           />
           <Counters
             passengers={s.passengerCount}

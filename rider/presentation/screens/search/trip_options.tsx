@@ -178,10 +178,10 @@ export interface ScheduleSectionProps {
   onScheduled: (value: boolean) => void;
   onDate: (date: Date) => void;
   onTime: (time: TimeOfDay, haptic: boolean) => void;
-  isShown: () => boolean;
+  isMounted: () => boolean;
 }
 
-export function ScheduleSection({ state, onScheduled, onDate, onTime, isShown }: ScheduleSectionProps) {
+export function ScheduleSection({ state, onScheduled, onDate, onTime, isMounted }: ScheduleSectionProps) {
   const tr = useTr();
   const titleId = useId();
   const [picker, setPicker] = useState<{ kind: "date" | "time"; range: { min: Date; max: Date } } | null>(null);
@@ -238,14 +238,14 @@ export function ScheduleSection({ state, onScheduled, onDate, onTime, isShown }:
             date={state.selectedDate}
             min={picker.range.min}
             max={picker.range.max}
-            onDate={(date) => isShown() && onDate(date)}
+            onDate={(date) => isMounted() && onDate(date)}
             onClose={() => setPicker(null)}
           />
         )}
         {picker?.kind === "time" && (
           <ScheduleTimePicker
             time={state.selectedTime}
-            onTime={(time) => isShown() && onTime(time, false)}
+            onTime={(time) => isMounted() && onTime(time, false)}
             onClose={() => setPicker(null)}
           />
         )}

@@ -71,8 +71,7 @@ export function useSearchActions(
 
   useEffect(() => cancelDebounce, []);
 
-  const searchLocation = async (query: string) => {
-    const id = ++searches.n;
+  const searchLocation = async (query: string, id: number) => {
     let results: PlaceSuggestion[] = [];
     try {
       results = await searchPlaces(store, query);
@@ -107,15 +106,14 @@ export function useSearchActions(
 
   const onSearchChanged = (text: string, field: Field) => {
     cancelDebounce();
+    // Every change makes the searches already sent out of date, also one for a text now too short.
+    const id = ++searches.n;
     dispatch({ type: "typed", field, text });
     if (text.length >= MIN_QUERY_LENGTH) {
       debounce.current = setTimeout(() => {
         debounce.current = null;
-        void searchLocation(text);
+        void searchLocation(text, id);
       }, SEARCH_DEBOUNCE_MS);
-    } else {
-      // A search sent for a longer text no longer applies.
-      searches.n += 1;
     }
   };
 
