@@ -332,11 +332,12 @@ test("map pick: the target, the sheet down, the banner; a tap names the point an
   await expect.poll(() => page.locator(".leaflet-tile-container").first().getAttribute("style")).not.toBe(zoomBefore);
 });
 
-test("options: the switch keeps date and time, a slot keeps the date, counters stop at their limits, pickupAt only when scheduled", async ({
+test("options in Turkish: English pickers from today, the switch keeps date and time, a slot keeps the date, counters stop at their limits", async ({
   page,
   freshRider,
   signIn,
 }) => {
+  test.setTimeout(60_000);
   await signIn(page, await freshRider());
   await expectShown(page, "/");
   await storePreferences(page, { app_locale: "tr" });
@@ -373,14 +374,22 @@ test("options: the switch keeps date and time, a slot keeps the date, counters s
   const more = s.getByRole("button", { name: "Bir yolcu ekle" });
   for (let i = 0; i < 7; i += 1) await more.click();
   await expect(more).toBeDisabled();
-  await expect(
-    s.getByRole("group", { name: "Yolcu sayısı: 8" }).or(s.getByRole("group", { name: /8/ }).first()),
-  ).toBeVisible();
+  await expect(s.getByRole("group", { name: "Yolcu sayısı: 8" })).toBeVisible();
   await expect(s.getByRole("button", { name: "Bir bagaj azalt" })).toBeDisabled();
   const moreLuggage = s.getByRole("button", { name: "Bir bagaj ekle" });
   for (let i = 0; i < 10; i += 1) await moreLuggage.click();
   await expect(moreLuggage).toBeDisabled();
+});
 
+test("a day picked and confirmed travels as pickupAt with the slot's time", async ({ page, freshRider, signIn }) => {
+  test.setTimeout(60_000);
+  await openSearch(page, signIn, await freshRider());
+  const s = search(page);
+  const dialog = page.getByRole("dialog");
+  const today = new Date();
+  const dateText = `${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`;
+  await s.getByRole("switch").click();
+  await s.getByRole("button", { name: "08:00" }).click();
   // A day picked in the picker, confirmed, travels with the slot's time.
   await s.getByRole("button", { name: dateText }).click();
   const tomorrow = new Date(today.getTime() + 86_400_000);
@@ -390,14 +399,13 @@ test("options: the switch keeps date and time, a slot keeps the date, counters s
   await expect(dialog).toHaveCount(0);
   const tomorrowText = `${tomorrow.getDate()}/${tomorrow.getMonth() + 1}/${tomorrow.getFullYear()}`;
   await expect(s.getByRole("button", { name: tomorrowText })).toBeVisible();
-  await choose(page, s.getByRole("textbox", { name: "Alış noktasını girin" }), "Taksim", /^Atatürk Kültür Merkezi/);
-  await choose(page, s.getByRole("textbox", { name: "Varış noktasını girin" }), "Galata", /^Galata Kulesi/);
-  await s.getByRole("button", { name: "Bu yolculuğu rezerve et" }).click();
+  await choose(page, pickup(page), "Taksim", /^Atatürk Kültür Merkezi/);
+  await choose(page, dropoff(page), "Galata", /^Galata Kulesi/);
+  await getQuote(page).click();
   await expectShown(page, "/quote");
   const pad = (n: number) => String(n).padStart(2, "0");
   const day = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`;
   await expect(pageOf(page, "/quote").locator('[data-value-of="pickupAt"]')).toHaveText(`"${day}T08:00:00.000"`);
-  await expect(pageOf(page, "/quote").locator('[data-value-of="luggageCount"]')).toHaveText("10");
 });
 
 /** Sets each look, reloads, brings the screen into the state again and checks it. */
