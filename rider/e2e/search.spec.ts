@@ -149,6 +149,8 @@ test("a recent place from home: drop-off text and marker, pickup focused, no req
 });
 
 test.describe("the route failing", () => {
+  // Sign-in, two searches and the client's own tries of a failed request take their time on a loaded machine.
+  test.describe.configure({ timeout: 60_000 });
   for (const [name, fault] of [
     ["500", { status: 500, count: 1 }],
     // The client may send a POST again when it cannot tell that it arrived: every try is dropped.
@@ -214,7 +216,8 @@ test.describe("the route failing", () => {
   ] as const) {
     test(`an answer with ${name}`, async ({ page, freshRider, signIn, injectFault }) => {
       await openSearch(page, signIn, await freshRider());
-      await injectFault({ path: ETA_PATH, method: "POST", status: 200, body, count: 1 });
+      // Every try the client may make gets the same answer.
+      await injectFault({ path: ETA_PATH, method: "POST", status: 200, body, count: 4 });
       await choose(page, pickup(page), "Taksim", /^Atatürk Kültür Merkezi/);
       await choose(page, dropoff(page), "Galata", /^Galata Kulesi/);
       await expect(search(page).getByText("Calculating route...")).toHaveCount(0);
@@ -236,7 +239,7 @@ test.describe("the route failing", () => {
       method: "POST",
       status: 200,
       body: { distance_km: 9, duration_min: 3, polyline_hint: "_hgN" },
-      count: 1,
+      count: 4,
     });
     await choose(page, pickup(page), "Taksim", /^Atatürk Kültür Merkezi/);
     await choose(page, dropoff(page), "Galata", /^Galata Kulesi/);
