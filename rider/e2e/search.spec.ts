@@ -422,7 +422,7 @@ async function expectAccessibleIn(page: Page, bringAbout: () => Promise<void>) {
   }
 }
 
-test("accessible with suggestions, in pick mode and with each picker open", async ({ page, freshRider, signIn }) => {
+test("accessible with suggestions and in pick mode", async ({ page, freshRider, signIn }) => {
   test.setTimeout(120_000);
   await openSearch(page, signIn, await freshRider());
   await expectAccessibleIn(page, async () => {
@@ -434,6 +434,11 @@ test("accessible with suggestions, in pick mode and with each picker open", asyn
     await search(page).getByRole("button", { name: "Set on map" }).click();
     await expect(search(page).getByText("Tap the map to set pickup")).toBeVisible();
   });
+});
+
+test("accessible with each picker open", async ({ page, freshRider, signIn }) => {
+  test.setTimeout(120_000);
+  await openSearch(page, signIn, await freshRider());
   const today = new Date();
   const dateText = `${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()}`;
   await expectAccessibleIn(page, async () => {
