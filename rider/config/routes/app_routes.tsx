@@ -15,7 +15,6 @@ import {
   noArgs,
   type QuoteArgs,
   quoteArgs,
-  type SearchArgs,
   searchArgs,
   tipArgs,
 } from "@rider/config/routes/route_args";
@@ -64,6 +63,11 @@ const HomeScreen = lazyScreen(
   (m) => m.HomeScreen,
 );
 
+const SearchScreen = lazyScreen(
+  () => import("@rider/presentation/screens/search/search_screen"),
+  (m) => m.SearchScreen,
+);
+
 const PlaceholderScreen = lazyScreen(
   () => import("@rider/presentation/screens/placeholder/placeholder_screen"),
   (m) => m.PlaceholderScreen,
@@ -101,7 +105,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
   }),
   defineRoute<NoArgs>({ path: "/onboarding", inShell: false, page: "plain", args: noArgs, screen: OnboardingScreen }),
   shellRoute("/", HomeScreen, noArgs, "plain"),
-  shellRoute("/search", placeholder<SearchArgs>("SearchScreen"), searchArgs),
+  shellRoute("/search", SearchScreen, searchArgs),
   shellRoute("/quote", placeholder<QuoteArgs>("QuoteScreen"), quoteArgs),
   shellRoute("/booking/confirm", placeholder<ConfirmArgs>("ConfirmScreen"), confirmArgs),
   shellRoute(
