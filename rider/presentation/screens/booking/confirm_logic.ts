@@ -72,7 +72,7 @@ export function firstContactError(contact: ContactDetails): string | null {
 }
 
 /** A key's value as the trip map holds it; null stands for absent. */
-function valueOf(data: RouteExtra, key: string): unknown {
+function tripValue(data: RouteExtra, key: string): unknown {
   const value = Object.hasOwn(data, key) ? data[key] : undefined;
   return value === undefined ? null : value;
 }
@@ -95,32 +95,32 @@ export function buildBookingBody(data: RouteExtra, form: BookingForm): JsonObjec
   const { contact } = form;
   const now = form.now ?? DateTime.now;
   const point = (lat: string, lng: string, address: string) => ({
-    lat: valueOf(data, lat),
-    lng: valueOf(data, lng),
-    address: valueOf(data, address),
+    lat: tripValue(data, lat),
+    lng: tripValue(data, lng),
+    address: tripValue(data, address),
   });
   const body: Record<string, unknown> = {
     passenger_name: contact.name.trim(),
     passenger_phone: contact.phone.trim(),
     passenger_email: contact.email.trim(),
-    vehicle_class: valueOf(data, "vehicleClass"),
+    vehicle_class: tripValue(data, "vehicleClass"),
     channel: "rider_app",
-    pickup_at: valueOf(data, "pickupAt") ?? valueOf(data, "pickup_at") ?? now().toIsoString(),
+    pickup_at: tripValue(data, "pickupAt") ?? tripValue(data, "pickup_at") ?? now().toIsoString(),
     legs: [
       {
         pickup: point("pickupLat", "pickupLng", "pickupAddress"),
         dropoff: point("dropoffLat", "dropoffLng", "dropoffAddress"),
       },
     ],
-    passenger_count: valueOf(data, "passengerCount") ?? 1,
-    luggage_count: valueOf(data, "luggageCount") ?? 0,
+    passenger_count: tripValue(data, "passengerCount") ?? 1,
+    luggage_count: tripValue(data, "luggageCount") ?? 0,
     notes: form.specialRequests,
     special_requests: form.specialRequests,
     payment_method: form.paymentMethod,
   };
-  const promoCode = valueOf(data, "promoCode");
+  const promoCode = tripValue(data, "promoCode");
   if (promoCode !== null) body.promo_code = promoCode;
-  const extras = valueOf(data, "selectedExtras");
+  const extras = tripValue(data, "selectedExtras");
   if (extras !== null) body.extras = extras;
   return body as Record<string, JsonValue>;
 }
@@ -138,11 +138,11 @@ export interface TripSummary {
 
 export function readTripSummary(data: RouteExtra): TripSummary {
   const text = (key: string, fallback: string) => {
-    const value = valueOf(data, key);
+    const value = tripValue(data, key);
     return typeof value === "string" ? value : fallback;
   };
   const number = (key: string) => {
-    const value = valueOf(data, key);
+    const value = tripValue(data, key);
     return typeof value === "number" && Number.isFinite(value) ? value : null;
   };
   const total = number("totalCents");
