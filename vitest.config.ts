@@ -1,16 +1,24 @@
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { palettesPlugin } from "./scripts/palettes_plugin.ts";
+import { PREACT_ALIASES, REACT_DEPENDENCIES } from "./scripts/preact_aliases.ts";
 
 const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-const alias = {
-  "@kolvar/shared": dir("./shared"),
-  "@rider": dir("./rider"),
+const alias = [
+  ...PREACT_ALIASES,
+  { find: "@kolvar/shared", replacement: dir("./shared") },
+  { find: "@rider", replacement: dir("./rider") },
+];
+
+// The browser's ES builds of dependencies: their CommonJS builds require React past the aliases.
+const browserResolve = {
+  mainFields: ["module", "jsnext:main", "jsnext"],
+  conditions: ["module", "browser", "development|production"],
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [palettesPlugin()],
   resolve: { alias },
   test: {
     // A green run prints only its summary: what a passing test logs (often on purpose) stays
@@ -20,16 +28,19 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        resolve: browserResolve,
         test: {
           name: "shared",
           root: dir("./shared"),
           environment: "happy-dom",
           include: ["**/*.test.{ts,tsx}"],
           setupFiles: [dir("./scripts/vitest_setup.ts")],
+          server: { deps: { inline: REACT_DEPENDENCIES } },
         },
       },
       {
         extends: true,
+        resolve: browserResolve,
         test: {
           name: "rider",
           root: dir("./rider"),
@@ -37,7 +48,7 @@ export default defineConfig({
           include: ["**/*.test.{ts,tsx}"],
           exclude: ["e2e/**", "node_modules/**", "dist/**"],
           setupFiles: [dir("./scripts/vitest_setup.ts")],
-          server: { deps: { inline: ["@material/material-color-utilities"] } },
+          server: { deps: { inline: [...REACT_DEPENDENCIES, "@material/material-color-utilities"] } },
         },
       },
       {

@@ -3,6 +3,7 @@ import type { Platform } from "@kolvar/shared/platform/platform";
 import type { Preferences } from "@kolvar/shared/platform/preferences";
 import { ErrorBoundary } from "@kolvar/shared/widgets/error_boundary";
 import type { PushStartup } from "@rider/app";
+import { routerProvider } from "@rider/config/routes/router_provider";
 import { authStateProvider } from "@rider/providers/auth_provider";
 import { riderToken } from "@rider/providers/oidc_test_support";
 import { screen, waitFor } from "@testing-library/react";
@@ -191,20 +192,31 @@ describe("main", () => {
     expect(ErrorBoundary.errorReporter).toBeNull();
   });
 
-  it("reports framework and async errors as non-fatal and an error that brings the app down as fatal", async () => {
+  it("reports a screen's render error once as non-fatal with the framework reason, and an error that brings the app down once as fatal", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
-    const platform = recordingPlatform([]);
+    identityProvider(riderToken(1));
+    const platform = recordingPlatform([], {
+      secureStore: STORED_SESSION,
+      preferences: { initial: { onboarding_done: { t: "bool", v: true } } },
+    });
     const app = await start(platform, pushHooks([], "ok"));
     expect(platform.crashReporting.collectionEnabled).toBe(true);
+    expect(await screen.findByRole("heading", { name: "HomeScreen" })).toBeTruthy();
     ErrorBoundary.errorReporter?.(new Error("late"), "", { context: "UnhandledAsync" });
-    app.root.render(<Boom />);
-    await waitFor(() => expect(platform.crashReporting.records).toHaveLength(2));
-    expect(
-      platform.crashReporting.records.map(({ summary, fatal, reason }) => [summary.message, fatal, reason]),
-    ).toEqual([
+
+    // A search screen given a text where its drop-off latitude goes fails to build.
+    void app.store.get(routerProvider).push("/search", { dropoffLat: "north" });
+    expect(await screen.findByTestId("WarningAmberRoundedIcon")).toBeTruthy();
+    const records = () =>
+      platform.crashReporting.records.map(({ summary, fatal, reason }) => [summary.message, fatal, reason]);
+    expect(records()).toEqual([
       ["late", false, "UnhandledAsync"],
-      ["render failed", true, undefined],
+      ['Extra "dropoffLat" must be a number, got the text "north"', false, "ReactError: RouteScreen"],
     ]);
+
+    app.root.render(<Boom />);
+    await waitFor(() => expect(platform.crashReporting.records).toHaveLength(3));
+    expect(records().slice(2)).toEqual([["render failed", true, undefined]]);
   });
 
   it("skips both reporting hooks when crash collection cannot be switched on", async () => {

@@ -3,7 +3,7 @@ import { TokenRefreshScheduler } from "@kolvar/shared/auth/token_refresh_schedul
 import type { CrashReporting } from "@kolvar/shared/platform/crash_reporting";
 import { type Platform, pickPlatform, platformAtom } from "@kolvar/shared/platform/platform";
 import type { Store } from "@kolvar/shared/state/provider_kit";
-import { ErrorBoundary, type ErrorHooks } from "@kolvar/shared/widgets/error_boundary";
+import { ErrorBoundary } from "@kolvar/shared/widgets/error_boundary";
 import { KolvarRiderApp, type PushStartup, pushStartupAtom } from "@rider/app";
 import { Env } from "@rider/config/env";
 import { authStateProvider } from "@rider/providers/auth_provider";
@@ -11,7 +11,7 @@ import { onboardingDoneProvider, restoreOnboardingState } from "@rider/providers
 import { LocationService } from "@rider/services/location_service";
 import { PushNotificationService, pushNotificationServiceProvider } from "@rider/services/push_notification_service";
 import { createStore, Provider } from "jotai";
-import { createRoot, type Root, type RootOptions } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
 
 export const ENV_INIT_TIMEOUT_MS = 5_000;
 export const PUSH_INIT_TIMEOUT_MS = 3_000;
@@ -57,26 +57,19 @@ async function guarded<T>(step: () => Promise<T>, timeoutMs?: number): Promise<T
   }
 }
 
-/** React's error hooks, with a place for the handler of errors that nothing in the app caught. */
-function installErrorHooks(): {
-  rootOptions: ErrorHooks;
-  setFatalHandler: (handler: (error: unknown) => void) => void;
-} {
-  const hooks = ErrorBoundary.install();
+/** The framework's error hook, with a place for the handler of errors that nothing in the app caught. */
+function installErrorHooks(): (handler: (error: unknown) => void) => void {
   let fatal: ((error: unknown) => void) | null = null;
-  const rootOptions: ErrorHooks = {
-    ...hooks,
+  ErrorBoundary.install({
     // A render error outside every page's boundary takes the whole app down: the platform-level crash.
-    onUncaughtError: (error, info) => {
-      if (!fatal) {
-        hooks.onUncaughtError?.(error, info);
-        return;
-      }
+    onUncaughtError: (error) => {
       console.error(`[ErrorBoundary] Uncaught error: ${describeError(error)}`);
-      fatal(error);
+      fatal?.(error);
     },
+  });
+  return (handler) => {
+    fatal = handler;
   };
-  return { rootOptions, setFatalHandler: (handler) => (fatal = handler) };
 }
 
 /** Switches collection on, then the two reporting hooks; a failing step skips the ones after it. */
@@ -99,7 +92,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
   // The binding to the platform: the device's services.
   const platform = options.platform ?? (await pickPlatform());
   LocationService.use(platform.location);
-  const errorHooks = installErrorHooks();
+  const setFatalHandler = installErrorHooks();
 
   await platform.deviceChrome.lockPortrait();
   void platform.deviceChrome.setStatusBar({ transparent: true, darkIcons: true });
@@ -108,7 +101,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
 
   const push = options.push ?? APP_PUSH;
   const isPushReady = (await guarded(() => push.initializeFirebase(platform), PUSH_INIT_TIMEOUT_MS)) === true;
-  if (isPushReady) await guarded(() => startCrashReporting(platform.crashReporting, errorHooks.setFatalHandler));
+  if (isPushReady) await guarded(() => startCrashReporting(platform.crashReporting, setFatalHandler));
 
   const store = createStore();
   store.set(platformAtom, platform);
@@ -132,7 +125,7 @@ export async function main(options: MainOptions = {}): Promise<StartedApp> {
 
   const container = options.container ?? document.getElementById("root");
   if (!container) throw new Error('The page has no "#root" element to show the app in');
-  const root = createRoot(container, errorHooks.rootOptions as RootOptions);
+  const root = createRoot(container);
   ErrorBoundary.runGuarded(() =>
     root.render(
       <Provider store={store}>

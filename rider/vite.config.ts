@@ -1,22 +1,25 @@
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { palettesPlugin } from "../scripts/palettes_plugin.ts";
+import { ignoreUseClient, PREACT_ALIASES } from "../scripts/preact_aliases.ts";
 
 const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   root: dir("."),
-  plugins: [react()],
+  plugins: [palettesPlugin()],
   resolve: {
-    alias: {
-      "@kolvar/shared": dir("../shared"),
-      "@rider": dir("."),
-    },
+    alias: [
+      ...PREACT_ALIASES,
+      { find: "@kolvar/shared", replacement: dir("../shared") },
+      { find: "@rider", replacement: dir(".") },
+    ],
   },
   build: {
     outDir: dir("./dist"),
     emptyOutDir: true,
     manifest: true,
     sourcemap: false,
+    rolldownOptions: { onwarn: ignoreUseClient },
   },
 });

@@ -1,5 +1,15 @@
 import { cleanup } from "@testing-library/react";
+import { options } from "preact";
 import { afterEach } from "vitest";
+
+// Preact runs effects after the next frame, by the timers in place at that moment: a test that
+// installs fake timers and drops them with an effect pending would leave every later effect of the
+// file waiting. Like React's scheduler, which keeps the native timer it found, effects here run on
+// the real timer taken at start.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+options.requestAnimationFrame = (flush) => {
+  realSetTimeout(flush, 0);
+};
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorBoundary, type ErrorReporter } from "./error_boundary";
 
@@ -23,9 +23,26 @@ function Screen() {
   );
 }
 
+function Receipt(): never {
+  throw Object.assign(new Error("401"), { name: "HttpRequestError", headers: { Authorization: "Bearer s3cret" } });
+}
+
+function FareEffect() {
+  useEffect(() => {
+    throw new Error("fare effect broke");
+  }, []);
+  return <p>fare</p>;
+}
+
+function ThrowsText(): never {
+  throw "not an Error";
+}
+
 let reporter: ReturnType<typeof vi.fn<ErrorReporter>>;
 
 beforeEach(() => {
+  // As start-up does; a second install replaces the hooks, never stacks a second report.
+  ErrorBoundary.install();
   reporter = vi.fn<ErrorReporter>();
   ErrorBoundary.errorReporter = reporter;
   vi.spyOn(console, "error").mockImplementation(() => undefined);
@@ -39,7 +56,7 @@ afterEach(() => {
 
 describe("ErrorBoundary", () => {
   it("shows the quiet placeholder for a part that throws while the rest of the screen works", async () => {
-    render(<Screen />, { onCaughtError: ErrorBoundary.install().onCaughtError });
+    render(<Screen />);
     expect(screen.queryByText(/fare card broke/)).toBeNull();
     expect(screen.getByTestId("WarningAmberRoundedIcon")).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Your trip" })).toBeTruthy();
@@ -47,33 +64,81 @@ describe("ErrorBoundary", () => {
     expect(screen.getByRole("button", { name: "Tapped 1" })).toBeTruthy();
   });
 
-  it("reports a render error with its stack and the failing component as context", () => {
-    render(<Screen />, { onCaughtError: ErrorBoundary.install().onCaughtError });
-    expect(reporter).toHaveBeenCalledTimes(1);
-    const [error, stack, options] = reporter.mock.calls[0] ?? [];
-    expect((error as Error).message).toBe("fare card broke");
-    expect(stack).toContain("fare card broke");
-    expect(options).toEqual({ context: "ReactError: FareCard" });
-  });
+  it.each([
+    ["while rendering", FareCard, "fare card broke", "FareCard"],
+    ["in an effect", FareEffect, "fare effect broke", "FareEffect"],
+  ])(
+    "reports an error thrown %s once, with its stack and the failing component as context",
+    (_where, Part, message, name) => {
+      render(
+        <ErrorBoundary>
+          <Part />
+        </ErrorBoundary>,
+      );
+      expect(reporter).toHaveBeenCalledTimes(1);
+      const [error, stack, options] = reporter.mock.calls[0] ?? [];
+      expect((error as Error).message).toBe(message);
+      expect(stack).toContain(message);
+      expect(options).toEqual({ context: `ReactError: ${name}` });
+      expect(screen.getByTestId("WarningAmberRoundedIcon")).toBeTruthy();
+    },
+  );
 
-  it("reports a framework error without a stack with an empty stack, then calls the previous hook", () => {
-    const previous = vi.fn();
-    const hooks = ErrorBoundary.install({ onUncaughtError: previous });
-    hooks.onUncaughtError?.("not an Error", { componentStack: undefined });
-    expect(reporter).toHaveBeenCalledWith("not an Error", "", { context: "ReactError: react" });
-    expect(previous).toHaveBeenCalledWith("not an Error", { componentStack: undefined });
+  it("reports a thrown value without a stack with an empty stack", () => {
+    render(
+      <ErrorBoundary>
+        <ThrowsText />
+      </ErrorBoundary>,
+    );
+    expect(reporter.mock.calls).toEqual([["not an Error", "", { context: "ReactError: ThrowsText" }]]);
   });
 
   it("writes only the error's name and message to the console, never its fields", () => {
-    const failure = Object.assign(new Error("401"), {
-      name: "HttpRequestError",
-      headers: { Authorization: "Bearer s3cret" },
-    });
-    ErrorBoundary.install().onCaughtError?.(failure, { componentStack: "\n    at Receipt (app.js:1:1)" });
+    render(
+      <ErrorBoundary>
+        <Receipt />
+      </ErrorBoundary>,
+    );
     const logged = vi.mocked(console.error).mock.calls.flat().join(" ");
     expect(logged).toContain("HttpRequestError: 401");
+    expect(logged).toContain("at Receipt");
     expect(logged).not.toContain("s3cret");
-    expect(reporter).toHaveBeenCalledWith(failure, failure.stack, { context: "ReactError: Receipt" });
+    expect(reporter).toHaveBeenCalledWith(expect.any(Error), expect.any(String), { context: "ReactError: Receipt" });
+  });
+
+  it("hands an error outside every boundary to the uncaught hook once, or reports it like the others without one", () => {
+    const uncaught = vi.fn();
+    ErrorBoundary.install({ onUncaughtError: uncaught });
+    const { unmount } = render(<FareCard />);
+    expect(uncaught.mock.calls).toEqual([[expect.objectContaining({ message: "fare card broke" })]]);
+    expect(reporter).not.toHaveBeenCalled();
+    unmount();
+
+    ErrorBoundary.install();
+    render(<FareCard />);
+    expect(uncaught).toHaveBeenCalledTimes(1);
+    expect(reporter).toHaveBeenCalledTimes(1);
+    expect(reporter.mock.calls[0]?.[2]).toEqual({ context: "ReactError: FareCard" });
+  });
+
+  it("leaves a screen that is still loading to its Suspense, reporting nothing", async () => {
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const Later = lazy(async () => {
+      await arrived;
+      return { default: () => <p>loaded</p> };
+    });
+    render(
+      <ErrorBoundary>
+        <Suspense fallback={<p>loading</p>}>
+          <Later />
+        </Suspense>
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText("loading")).toBeTruthy();
+    await act(async () => arrive());
+    expect(await screen.findByText("loaded")).toBeTruthy();
+    expect(reporter).not.toHaveBeenCalled();
   });
 });
 

@@ -1,19 +1,41 @@
 import { describeError } from "@kolvar/shared/api/http_request_error";
 import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
 import Box from "@mui/material/Box";
-import { Component, type ErrorInfo, type ReactNode } from "react";
-import type { RootOptions } from "react-dom/client";
+import { options } from "preact";
+import { Component, type ReactNode } from "react";
 
 /** Where framework and uncaught asynchronous errors go (crash reporting, once it runs). */
 export type ErrorReporter = (error: unknown, stack: string, options: { context: string }) => void;
 
-/** React's root error hooks, as `createRoot` takes them. */
-export type ErrorHooks = Pick<RootOptions, "onCaughtError" | "onUncaughtError" | "onRecoverableError">;
+/** What start-up adds to the framework's error hook. */
+export interface ErrorHooks {
+  /**
+   * Takes a render error that no boundary caught, in place of the framework report: the app is
+   * down. Without it, such an error is reported like a caught one.
+   */
+  onUncaughtError?: (error: unknown) => void;
+}
 
 /** The context of errors that escaped asynchronous code. */
 export const UNHANDLED_ASYNC_CONTEXT = "UnhandledAsync";
 const FRAMEWORK_PREFIX = "ReactError: ";
 
+/** The part of a Preact vnode the hook reads; `__` is the parent under Preact's minified names. */
+interface RenderedNode {
+  type?: unknown;
+  __?: RenderedNode | null;
+}
+
+/**
+ * Preact's hook for an error thrown while rendering, in an effect or in a ref (`options.__e`, the
+ * minified `_catchError`): it hands the error to the nearest boundary and throws it on when there
+ * is none.
+ */
+type CatchError = (error: unknown, vnode: RenderedNode, oldVNode?: unknown, errorInfo?: unknown) => void;
+
+const preactOptions = options as unknown as { __e: CatchError };
+let frameworkHook: CatchError | null = null;
+let onUncaught: ErrorHooks["onUncaughtError"];
 let guardedWindow: Window | null = null;
 
 interface ErrorBoundaryProps {
@@ -22,8 +44,8 @@ interface ErrorBoundaryProps {
 
 /**
  * Catches what a part of the screen throws while rendering and shows a quiet placeholder in its
- * place, so the rest of the screen goes on working. Its static side takes over React's error
- * hooks (`install`) and the window's uncaught errors (`runGuarded`) and passes both on to
+ * place, so the rest of the screen goes on working. Its static side takes over the framework's
+ * error hook (`install`) and the window's uncaught errors (`runGuarded`) and passes both on to
  * `errorReporter`.
  */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
@@ -37,24 +59,30 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
   }
 
   /**
-   * React's error hooks for `createRoot(container, ErrorBoundary.install())`: each logs the error,
-   * reports it, then calls the hook given in `previous`, if any.
+   * Takes over Preact's error hook, once per page; a later call only replaces `hooks`. Each render
+   * error is logged and reported, after the hook that was in place (which finds its boundary):
+   * one a boundary caught with the failing component as context, one nothing caught through
+   * `hooks.onUncaughtError` when given. An uncaught error is not thrown on: the rest of the app
+   * goes on as it can.
    */
-  static install(previous: ErrorHooks = {}): ErrorHooks {
-    return {
-      onCaughtError: (error, info) => {
-        reportFrameworkError(error, info.componentStack);
-        previous.onCaughtError?.(error, info);
-      },
-      onUncaughtError: (error, info) => {
-        reportFrameworkError(error, info.componentStack);
-        previous.onUncaughtError?.(error, info);
-      },
-      onRecoverableError: (error, info) => {
-        reportFrameworkError(error, info.componentStack);
-        previous.onRecoverableError?.(error, info);
-      },
+  static install(hooks: ErrorHooks = {}): void {
+    onUncaught = hooks.onUncaughtError;
+    if (frameworkHook) return;
+    const previous = preactOptions.__e;
+    frameworkHook = (error, vnode, oldVNode, errorInfo) => {
+      // A thrown promise is a suspension for the nearest Suspense, not an error.
+      if (isThenable(error)) return previous(error, vnode, oldVNode, errorInfo);
+      const componentStack = componentStackOf(vnode);
+      try {
+        previous(error, vnode, oldVNode, errorInfo);
+      } catch (uncaught) {
+        if (onUncaught) onUncaught(uncaught);
+        else reportFrameworkError(uncaught, componentStack);
+        return;
+      }
+      reportFrameworkError(error, componentStack);
     };
+    preactOptions.__e = frameworkHook;
   }
 
   /**
@@ -95,11 +123,11 @@ function MinimalErrorWidget() {
   );
 }
 
-function reportFrameworkError(error: unknown, componentStack: ErrorInfo["componentStack"]): void {
+function reportFrameworkError(error: unknown, componentStack: string): void {
   const context = FRAMEWORK_PREFIX + failingComponent(componentStack);
   const stack = stackOf(error);
   // Name and message only: an HTTP error object must never reach the console whole.
-  console.error(`[ErrorBoundary] ${context}: ${describeError(error)}\n${stack}${componentStack ?? ""}`);
+  console.error(`[ErrorBoundary] ${context}: ${describeError(error)}\n${stack}${componentStack}`);
   report(error, stack, context);
 }
 
@@ -123,14 +151,30 @@ function stackOf(error: unknown): string {
   return error instanceof Error && typeof error.stack === "string" ? error.stack : "";
 }
 
-/** The innermost component of a React component stack ("at Fare (…)" or "Fare@…"). */
-function failingComponent(componentStack: string | null | undefined): string {
-  const line = componentStack?.split("\n").find((l) => l.trim() !== "");
+/** The components from the one that failed out to the root, one "at Name" line each, as React writes them. */
+function componentStackOf(vnode: RenderedNode | null | undefined): string {
+  let stack = "";
+  for (let node = vnode; node; node = node.__) {
+    const type = node.type;
+    if (typeof type !== "function") continue;
+    const name = (type as { displayName?: unknown }).displayName ?? type.name;
+    if (typeof name === "string" && name !== "") stack += `\n    at ${name}`;
+  }
+  return stack;
+}
+
+/** The innermost component of a component stack ("at Fare (…)" or "Fare@…"). */
+function failingComponent(componentStack: string): string {
+  const line = componentStack.split("\n").find((l) => l.trim() !== "");
   const name = line
     ?.trim()
     .replace(/^at\s+/, "")
     .split(/[\s@(]/, 1)[0];
   return name || "react";
+}
+
+function isThenable(value: unknown): boolean {
+  return typeof (value as { then?: unknown } | null)?.then === "function";
 }
 
 function guardWindow(): void {

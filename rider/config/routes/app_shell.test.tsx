@@ -97,8 +97,10 @@ describe("AppShell", () => {
     const { platform } = setup("/");
     await shownRoute("/");
     act(() => platform.connectivity.setKinds(["none"]));
-    expect(screen.getByRole("status").textContent).toBe("No internet connection");
+    // The shell holds two polite live regions: the banner's and the snack bar's.
+    const banner = screen.getByText("No internet connection").closest('[role="status"]');
+    expect(banner?.textContent).toBe("No internet connection");
     act(() => platform.connectivity.setKinds(["wifi"]));
-    expect(screen.getByRole("status").textContent).toBe("");
+    expect(banner?.textContent).toBe("");
   });
 });

@@ -11,6 +11,7 @@ import type { KolvarRouter } from "@rider/config/router/kolvar_router";
 import type { ShellProps } from "@rider/config/router/router_view";
 import { useRouter } from "@rider/config/router/use_router";
 import { useTr } from "@rider/l10n/use_tr";
+import { SnackBarHost } from "@rider/presentation/widgets/snack_bar_host";
 import type { ReactElement } from "react";
 
 const TABS: readonly { path: string; label: string; icon: ReactElement }[] = [
@@ -42,10 +43,11 @@ function AppShellView({ location, children }: ShellProps) {
   const selected = _calculateIndex(location);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default" }}>
-      <Box sx={{ flex: "1 1 auto", minHeight: 0 }}>
+      <Box sx={{ flex: "1 1 auto", minHeight: 0, position: "relative" }}>
         <ConnectionBanner message={tr("no_internet")}>
           <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>{children}</Box>
         </ConnectionBanner>
+        <SnackBarHost />
       </Box>
       <Paper component="nav" square elevation={3} sx={{ flex: "none", pb: "env(safe-area-inset-bottom, 0px)" }}>
         <BottomNavigation showLabels value={selected}>

@@ -1,6 +1,8 @@
+import { PALETTES } from "virtual:kolvar-palettes";
 import { describe, expect, it } from "vitest";
-import { AppTheme, HIGH_CONTRAST_LEVEL, HIGH_CONTRAST_SEED } from "./app_theme";
-import { colorSchemeFromSeed } from "./color_scheme";
+import { AppTheme } from "./app_theme";
+import { colorSchemeFromSeed, computePalettes } from "./color_scheme";
+import { HIGH_CONTRAST_LEVEL, HIGH_CONTRAST_SEED } from "./palette_seeds";
 
 /** WCAG contrast ratio of two "#RRGGBB" colours. */
 function contrast(a: string, b: string): number {
@@ -58,6 +60,14 @@ describe("AppTheme", () => {
   ] as const)("sizes %s in rem (%s) with weight %i and its colour per theme", (style, size, weight, light, dark) => {
     expect(AppTheme.light.typography[style]).toMatchObject({ fontSize: size, fontWeight: weight, color: light });
     expect(AppTheme.dark.typography[style]).toMatchObject({ fontSize: size, fontWeight: weight, color: dark });
+  });
+
+  it("takes the palettes the build computed, equal to a fresh computation from their seeds", () => {
+    expect(PALETTES).toEqual(computePalettes());
+    expect(AppTheme.light.palette.scheme).toEqual(PALETTES.light);
+    expect(AppTheme.dark.palette.scheme).toEqual(PALETTES.dark);
+    expect(AppTheme.highContrast("light").palette.scheme).toEqual(PALETTES.highContrastLight);
+    expect(AppTheme.highContrast("dark").palette.scheme).toEqual(PALETTES.highContrastDark);
   });
 
   it("seeds the colour scheme from the brand colour with each theme's brightness", () => {

@@ -1,6 +1,7 @@
+import { PALETTES } from "virtual:kolvar-palettes";
 import { createTheme, type Theme, type TypographyVariantsOptions } from "@mui/material/styles";
 import type { CSSProperties } from "react";
-import { colorSchemeFromSeed, type KolvarColorScheme } from "./color_scheme";
+import type { KolvarColorScheme } from "./palette_seeds";
 
 declare module "@mui/material/styles" {
   interface Palette {
@@ -60,12 +61,6 @@ export type M3TextStyle =
   | "labelSmall";
 
 export type Brightness = "light" | "dark";
-
-/** The brand's seed colour. */
-const SEED = 0xff1e3a5f;
-/** Material Design blue 500, the seed of the high-contrast schemes. */
-export const HIGH_CONTRAST_SEED = 0xff2196f3;
-export const HIGH_CONTRAST_LEVEL = 1.0;
 
 const FIXED: Record<Brightness, { background: string; card: string; divider: string }> = {
   light: { background: "#F8FAFC", card: "#FFFFFF", divider: "#E2E8F0" },
@@ -170,11 +165,11 @@ function cached(key: string, build: () => Theme): Theme {
 /** The app's two themes and the colour of each ride or booking status. */
 export const AppTheme = {
   get light(): Theme {
-    return cached("light", () => buildTheme("light", colorSchemeFromSeed(SEED, false)));
+    return cached("light", () => buildTheme("light", PALETTES.light));
   },
 
   get dark(): Theme {
-    return cached("dark", () => buildTheme("dark", colorSchemeFromSeed(SEED, true)));
+    return cached("dark", () => buildTheme("dark", PALETTES.dark));
   },
 
   /**
@@ -183,7 +178,7 @@ export const AppTheme = {
    */
   highContrast(brightness: Brightness): Theme {
     return cached(`${brightness}-high-contrast`, () =>
-      buildTheme(brightness, colorSchemeFromSeed(HIGH_CONTRAST_SEED, brightness === "dark", HIGH_CONTRAST_LEVEL)),
+      buildTheme(brightness, brightness === "dark" ? PALETTES.highContrastDark : PALETTES.highContrastLight),
     );
   },
 

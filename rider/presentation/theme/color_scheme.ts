@@ -1,40 +1,6 @@
+// The build computes the palettes with this module (see the palettes plugin); the app never loads it.
 import { Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
-
-/** The Material Design 3 colour roles of one scheme, as CSS colours. */
-export interface KolvarColorScheme {
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly primaryContainer: string;
-  readonly onPrimaryContainer: string;
-  readonly secondary: string;
-  readonly onSecondary: string;
-  readonly secondaryContainer: string;
-  readonly onSecondaryContainer: string;
-  readonly tertiary: string;
-  readonly onTertiary: string;
-  readonly tertiaryContainer: string;
-  readonly onTertiaryContainer: string;
-  readonly error: string;
-  readonly onError: string;
-  readonly errorContainer: string;
-  readonly onErrorContainer: string;
-  readonly surface: string;
-  readonly onSurface: string;
-  readonly onSurfaceVariant: string;
-  readonly surfaceContainerLowest: string;
-  readonly surfaceContainerLow: string;
-  readonly surfaceContainer: string;
-  readonly surfaceContainerHigh: string;
-  readonly surfaceContainerHighest: string;
-  readonly outline: string;
-  readonly outlineVariant: string;
-  readonly inverseSurface: string;
-  readonly inverseOnSurface: string;
-  readonly inversePrimary: string;
-  readonly shadow: string;
-  readonly scrim: string;
-  readonly surfaceTint: string;
-}
+import { type KolvarColorScheme, PALETTE_SEEDS, type PaletteName } from "./palette_seeds";
 
 const ROLES = [
   "primary",
@@ -81,4 +47,13 @@ export function colorSchemeFromSeed(seedArgb: number, isDark: boolean, contrastL
   const colors: Partial<Record<keyof KolvarColorScheme, string>> = {};
   for (const role of ROLES) colors[role] = hexFromArgb(scheme[role]).toUpperCase();
   return Object.freeze(colors as KolvarColorScheme);
+}
+
+/** Every palette of the app, computed from its seed. */
+export function computePalettes(): Record<PaletteName, KolvarColorScheme> {
+  const palettes: Partial<Record<PaletteName, KolvarColorScheme>> = {};
+  for (const [name, { seed, isDark, contrastLevel }] of Object.entries(PALETTE_SEEDS)) {
+    palettes[name as PaletteName] = colorSchemeFromSeed(seed, isDark, contrastLevel);
+  }
+  return palettes as Record<PaletteName, KolvarColorScheme>;
 }
