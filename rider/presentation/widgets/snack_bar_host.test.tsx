@@ -2,11 +2,12 @@ import { KolvarRouter } from "@rider/config/router/kolvar_router";
 import { MemoryHistory } from "@rider/config/router/memory_history";
 import { defineRoute } from "@rider/config/router/route_def";
 import { RouterView, type ShellProps } from "@rider/config/router/router_view";
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderKit } from "./kit_test_support";
 import { showAppSnackBar } from "./show_app_snack_bar";
+import { snackBarAtom } from "./snack_bar_atom";
 import { SnackBarHost } from "./snack_bar_host";
 import { type SnackBarRule, useSnackBar } from "./use_snack_bar";
 
@@ -79,11 +80,13 @@ describe("useSnackBar", () => {
     ["shown", ""],
     ["mounted", "Request failed"],
   ])("rule %s: an answer that arrives while another page is on top shows %j", async (rule, shown) => {
-    const { router } = setup(rule);
+    const { router, store } = setup(rule);
     await userEvent.click(screen.getByRole("button", { name: "send" }));
     act(() => void router.push("/other"));
     await answer();
-    expect(status().textContent).toBe(shown);
+    expect(store.get(snackBarAtom)?.message ?? "").toBe(shown);
+    // The view loads with the first message; under Preact its lazy chunk lands a few ticks later.
+    await waitFor(() => expect(status().textContent).toBe(shown));
   });
 
   it.each<SnackBarRule>(["shown", "mounted"])(
