@@ -12,7 +12,6 @@ import {
   idArgs,
   type NoArgs,
   noArgs,
-  type QuoteArgs,
   quoteArgs,
   type SearchArgs,
   searchArgs,
@@ -86,7 +85,14 @@ export const APP_ROUTES: readonly AppRoute[] = [
   defineRoute<NoArgs>({ path: "/onboarding", inShell: false, page: "plain", args: noArgs, screen: OnboardingScreen }),
   shellRoute("/", placeholder<NoArgs>("HomeScreen"), noArgs, "plain"),
   shellRoute("/search", placeholder<SearchArgs>("SearchScreen"), searchArgs),
-  shellRoute("/quote", placeholder<QuoteArgs>("QuoteScreen"), quoteArgs),
+  shellRoute(
+    "/quote",
+    lazyScreen(
+      () => import("@rider/presentation/screens/quote/quote_screen"),
+      (m) => m.QuoteScreen,
+    ),
+    quoteArgs,
+  ),
   shellRoute("/booking/confirm", placeholder<ConfirmArgs>("ConfirmScreen"), confirmArgs),
   shellRoute(
     "/booking/:id/confirmed",

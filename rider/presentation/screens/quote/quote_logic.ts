@@ -58,6 +58,11 @@ export function formatMultiplier(multiplier: number): string {
   return Number.isInteger(multiplier) ? `${text}.0` : text;
 }
 
+/** The surge badge: the multiplier and "x", 1.5x. */
+export function surgeBadgeText(multiplier: number): string {
+  return `${formatMultiplier(multiplier)}x`;
+}
+
 /** What the rider pays: quote + extras − discount, never below zero. */
 export function quoteTotal(quoteCents: number, extrasCents: number, discountCents: number): number {
   return Math.max(0, quoteCents + extrasCents - discountCents);
@@ -160,6 +165,11 @@ export function formatCountdown(seconds: number): string {
 /** A distance with one decimal: 12.34 → "12.3". */
 export function formatKm(km: number): string {
   return km.toFixed(1);
+}
+
+/** A distance with its unit, as every language writes it: "12.3 km". */
+export function formatDistance(km: number): string {
+  return `${formatKm(km)} km`;
 }
 
 /** What the rider chose on the quote screen, for the trip map. */
