@@ -2,9 +2,7 @@ import { PageContext } from "@rider/config/router/page_context";
 import { type AppRoute, defineRoute, type PageKind, type RouteParams } from "@rider/config/router/route_def";
 import { useRouter } from "@rider/config/router/use_router";
 import {
-  type BookingConfirmedArgs,
   bookingConfirmedArgs,
-  type ConfirmArgs,
   confirmArgs,
   type FareSplitArgs,
   fareSplitArgs,
@@ -93,10 +91,20 @@ export const APP_ROUTES: readonly AppRoute[] = [
     ),
     quoteArgs,
   ),
-  shellRoute("/booking/confirm", placeholder<ConfirmArgs>("ConfirmScreen"), confirmArgs),
+  shellRoute(
+    "/booking/confirm",
+    lazyScreen(
+      () => import("@rider/presentation/screens/booking/confirm_screen"),
+      (m) => m.ConfirmScreen,
+    ),
+    confirmArgs,
+  ),
   shellRoute(
     "/booking/:id/confirmed",
-    placeholder<BookingConfirmedArgs>("BookingConfirmedScreen"),
+    lazyScreen(
+      () => import("@rider/presentation/screens/booking/booking_confirmed_screen"),
+      (m) => m.BookingConfirmedScreen,
+    ),
     bookingConfirmedArgs,
   ),
   shellRoute("/booking/:id/tracking", placeholder<IdArgs>("TrackingScreen"), idArgs),

@@ -6,11 +6,11 @@ import WifiOffRoundedIcon from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { FareModel } from "@rider/data/models/fare_model";
 import { useTr } from "@rider/l10n/use_tr";
+import { PriceActionBar } from "@rider/presentation/widgets/price_action_bar";
 import { RouteAddresses } from "@rider/presentation/widgets/route_addresses";
 import { SURGE_AMBER } from "./fare_breakdown";
 import { formatDistance, surgeBadgeText } from "./quote_logic";
@@ -186,7 +186,6 @@ export function _SurgeBanner() {
 }
 
 interface BookNowBarProps {
-  /** The amount on the button, formatted. */
   amount: string;
   label: string;
   /** Absent while the button is disabled. */
@@ -196,47 +195,7 @@ interface BookNowBarProps {
 
 /** The bar over the page's bottom edge with the book button. */
 export function _BookNowBar({ amount, label, onPress, isBooking }: BookNowBarProps) {
-  return (
-    <Box
-      sx={(theme) => ({
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        zIndex: 2,
-        px: 2,
-        pt: 2,
-        pb: "calc(env(safe-area-inset-bottom, 0px) + 16px)",
-        bgcolor: "background.paper",
-        boxShadow: `0 -4px 16px ${alpha(theme.palette.common.black, 0.06)}`,
-      })}
-    >
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
-        disabled={onPress === undefined}
-        aria-busy={isBooking}
-        aria-label={`${label} ${amount}`}
-        onClick={onPress}
-        sx={{ minHeight: 56, borderRadius: "16px", textTransform: "none", gap: 1.5, flexWrap: "wrap" }}
-      >
-        {isBooking ? (
-          <CircularProgress size={22} sx={{ color: "common.white" }} />
-        ) : (
-          <>
-            <Box component="span" sx={{ fontWeight: 700 }}>
-              {label}
-            </Box>
-            <Box component="span" aria-hidden sx={{ width: "1px", alignSelf: "stretch", bgcolor: "currentColor" }} />
-            <Box component="span" sx={{ fontWeight: 800 }}>
-              {amount}
-            </Box>
-          </>
-        )}
-      </Button>
-    </Box>
-  );
+  return <PriceActionBar label={label} amount={amount} onPress={onPress} isBusy={isBooking} />;
 }
 
 export function _ErrorView({ onRetry }: { onRetry: () => void }) {
