@@ -1,4 +1,5 @@
 import { HttpRequestError } from "@kolvar/shared/api/http_request_error";
+import type { JsonObject } from "@kolvar/shared/api/json";
 import { snackBarAtom } from "@rider/presentation/widgets/snack_bar_atom";
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -190,7 +191,7 @@ describe("QuoteScreen", () => {
 
   it("a discount above the total books for zero; an extra in another currency cannot be chosen", async () => {
     const server = new FakeServer();
-    server.extras = async () => [
+    server.extras = async (): Promise<JsonObject[]> => [
       { id: "eur", name: "Water", price_cents: 200, currency: "EUR" },
       { id: "try", name: "WiFi", price_cents: 50 },
     ];
