@@ -33,9 +33,6 @@ import {
   textSlide,
 } from "./booking_confirmed_logic";
 
-/** The hint's and the subtitle's grey. */
-const HINT_GREY = "#64748B";
-
 /** The vehicle label of the class, the same fixed English words as everywhere. */
 export function _vehicleLabel(vehicleClass: string): string {
   return KolvarTheme.vehicleLabel(vehicleClass);
@@ -99,7 +96,7 @@ export function BookingConfirmedScreen(props: BookingConfirmedArgs) {
         <Typography component="h1" variant="headlineLarge" sx={{ textAlign: "center", mt: 4 }}>
           {tr("booking_confirmed_title")}
         </Typography>
-        <Typography variant="bodyLarge" sx={{ textAlign: "center", color: HINT_GREY, mt: 1 }}>
+        <Typography variant="bodyMedium" sx={{ textAlign: "center", mt: 1, fontSize: "1rem" }}>
           {tr("booking_confirmed_subtitle")}
         </Typography>
         <Box sx={{ mx: 2, mt: 3 }}>
@@ -122,7 +119,7 @@ export function BookingConfirmedScreen(props: BookingConfirmedArgs) {
       </TextBlock>
       <Box sx={{ flex: 3 }} />
       <FadeIn controller={textController}>
-        <Typography variant="bodyMedium" sx={{ color: HINT_GREY, mb: 4, textAlign: "center" }}>
+        <Typography variant="bodyMedium" sx={{ mb: 4, textAlign: "center" }}>
           {tr("tap_to_continue")}
         </Typography>
       </FadeIn>
