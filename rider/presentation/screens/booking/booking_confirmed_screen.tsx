@@ -61,8 +61,8 @@ export function BookingConfirmedScreen(props: BookingConfirmedArgs) {
   const navigate = useRef(_navigateToTracking);
   navigate.current = _navigateToTracking;
 
-  // The delayed steps are not cancelled with the screen: each does nothing once it is gone.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the timeline starts once, with the screen.
+  // The timeline starts once, with the screen. Its delayed steps are not cancelled with the
+  // screen: each does nothing once it is gone.
   useEffect(() => {
     radarController.repeat();
     setTimeout(() => {
