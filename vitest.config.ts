@@ -5,6 +5,8 @@ import { PREACT_ALIASES, REACT_DEPENDENCIES } from "./scripts/preact_aliases.ts"
 
 const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
+const assertions = dir("./scripts/vitest_assertions.ts");
+
 const alias = [
   ...PREACT_ALIASES,
   { find: "@kolvar/shared", replacement: dir("./shared") },
@@ -24,6 +26,9 @@ export default defineConfig({
     // A green run prints only its summary: what a passing test logs (often on purpose) stays
     // with it, and is shown only when that test fails.
     silent: "passed-only",
+    // A shared CI machine can run a test many times slower than a quiet one; a hung test still fails.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     // Each workspace runs as its own project: the app and its foundation in a DOM, the local services in Node.
     projects: [
       {
@@ -34,7 +39,7 @@ export default defineConfig({
           root: dir("./shared"),
           environment: "happy-dom",
           include: ["**/*.test.{ts,tsx}"],
-          setupFiles: [dir("./scripts/vitest_setup.ts")],
+          setupFiles: [dir("./scripts/vitest_setup.ts"), assertions],
           server: { deps: { inline: REACT_DEPENDENCIES } },
         },
       },
@@ -47,7 +52,7 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["**/*.test.{ts,tsx}"],
           exclude: ["e2e/**", "node_modules/**", "dist/**"],
-          setupFiles: [dir("./scripts/vitest_setup.ts")],
+          setupFiles: [dir("./scripts/vitest_setup.ts"), assertions],
           server: { deps: { inline: [...REACT_DEPENDENCIES, "@material/material-color-utilities"] } },
         },
       },
@@ -58,6 +63,7 @@ export default defineConfig({
           root: dir("./devserver"),
           environment: "node",
           include: ["src/**/*.test.ts"],
+          setupFiles: [assertions],
         },
       },
     ],

@@ -17,11 +17,12 @@ import {
   paymentMethodsProvider,
   unreadNotificationCountProvider,
 } from "@rider/providers/booking_provider";
+import { onboardingDoneProvider } from "@rider/providers/onboarding_provider";
 import { accessibilityProvider, themeModeProvider } from "@rider/providers/theme_provider";
 import { act, render, screen } from "@testing-library/react";
 import { createStore, type PrimitiveAtom, Provider } from "jotai";
 import { useLayoutEffect } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { APP_TITLE, KolvarRiderApp, pushStartupAtom } from "./app";
 
 const SIGNED_IN = new AuthState({ accessToken: "token-1", refreshToken: "refresh-1", tenantId: "acme" });
@@ -81,6 +82,12 @@ function LateRestore({ store }: { store: Store }) {
 
 const rootFontSize = () => getComputedStyle(document.documentElement).fontSize;
 
+beforeAll(async () => {
+  // The shell and its first page load on demand; loaded once here, they show without a wait.
+  await import("@rider/config/routes/app_shell");
+  await import("@rider/presentation/screens/placeholder/placeholder_screen");
+});
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -113,9 +120,12 @@ describe("KolvarRiderApp", () => {
     const { store } = await setup();
     await act(() => themeModeProvider.notifier(store).setThemeMode(mode));
     await act(() => accessibilityProvider.notifier(store).setHighContrast(highContrast));
-    const button = screen.getByRole("button", { name: "Continue with Kolvar ID" });
-    expect(getComputedStyle(button).backgroundColor).toBe(theme.palette.primary.main);
-    expect(getComputedStyle(document.body).backgroundColor).toBe(theme.palette.background.default);
+    // The first page draws from the root's colour variables; the shell's toolkit from the theme.
+    const root = getComputedStyle(document.documentElement);
+    expect(root.getPropertyValue("--k-primary")).toBe(theme.palette.primary.main);
+    expect(root.getPropertyValue("--k-background")).toBe(theme.palette.background.default);
+    expect(root.getPropertyValue("--k-text")).toBe(theme.palette.text.primary);
+    expect(document.documentElement.style.colorScheme).toBe(mode);
   });
 
   it("starts the push setup on each sign-in, never on a refreshed token", async () => {
@@ -152,7 +162,10 @@ describe("KolvarRiderApp", () => {
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
     const { platform, store, setAuth } = await setup();
     store.set(transportApiFactoryAtom, { create: (httpClient) => new CountingApi({ httpClient }) });
+    act(() => onboardingDoneProvider.notifier(store).markDone());
     setAuth(SIGNED_IN);
+    // The reload is wired by the shell, which loads with the first page inside it.
+    await screen.findByRole("heading", { name: "HomeScreen" });
     // Screens watch these; a provider nobody watches has nothing to reload.
     const reloading: string[] = [];
     const watched: [string, FutureProvider<unknown>][] = [
@@ -190,7 +203,9 @@ describe("KolvarRiderApp", () => {
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
     const { platform, store, setAuth } = await setup();
     store.set(transportApiFactoryAtom, { create: (httpClient) => new CountingApi({ httpClient }) });
+    act(() => onboardingDoneProvider.notifier(store).markDone());
     setAuth(SIGNED_IN);
+    await screen.findByRole("heading", { name: "HomeScreen" });
     const stop = store.sub(paymentMethodsProvider.view, () => undefined);
     await act(() => store.get(paymentMethodsProvider.future));
     CountingApi.calls = [];

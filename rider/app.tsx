@@ -1,27 +1,16 @@
-import { useConnectivityRetry } from "@kolvar/shared/connectivity/use_connectivity_retry";
 import type { Platform } from "@kolvar/shared/platform/platform";
 import { useKitStore, useNotifier, useWatch } from "@kolvar/shared/state/provider_hooks";
-import type { FutureProvider, Store } from "@kolvar/shared/state/provider_kit";
-import CssBaseline from "@mui/material/CssBaseline";
-import GlobalStyles from "@mui/material/GlobalStyles";
-import { ThemeProvider } from "@mui/material/styles";
-import useMediaQuery from "@mui/material/useMediaQuery";
+import type { Store } from "@kolvar/shared/state/provider_kit";
+import { appearanceOf, applyAppearance } from "@kolvar/shared/theme/tokens";
 import { RouterView } from "@rider/config/router/router_view";
-import { AppShell } from "@rider/config/routes/app_shell";
 import { routerProvider } from "@rider/config/routes/router_provider";
 import { KolvarLocale } from "@rider/l10n/kolvar_locale";
 import { localeProvider } from "@rider/l10n/locale_provider";
-import { AppTheme, type Brightness } from "@rider/presentation/theme/app_theme";
+import { useAppearance } from "@rider/presentation/theme/use_appearance";
 import { authStateProvider } from "@rider/providers/auth_provider";
-import {
-  activeBookingProvider,
-  bookingHistoryProvider,
-  paymentMethodsProvider,
-  unreadNotificationCountProvider,
-} from "@rider/providers/booking_provider";
 import { accessibilityProvider, themeModeProvider } from "@rider/providers/theme_provider";
 import { atom } from "jotai";
-import { useEffect, useRef } from "react";
+import { lazy, useEffect, useLayoutEffect, useRef } from "react";
 
 /** The application's title. */
 export const APP_TITLE = "dalmerino";
@@ -29,7 +18,6 @@ export const APP_TITLE = "dalmerino";
 /** Large text fixes the text scale at this factor, whatever the device's own text size. */
 export const LARGE_TEXT_SCALE = 1.3;
 const BASE_FONT_PX = 16;
-const THEME_CHANGE_MS = 200;
 
 /** Where push notifications join start-up and sign-in. */
 export interface PushStartup {
@@ -48,13 +36,14 @@ export const noPushStartup: PushStartup = {
 /** The push hooks of this run; start-up sets them. */
 export const pushStartupAtom = atom<PushStartup>(noPushStartup);
 
-/** Reloaded, in this order, once the device has been back online for a moment. */
-const RELOAD_ON_RECONNECT: readonly FutureProvider<unknown>[] = [
-  activeBookingProvider,
-  bookingHistoryProvider,
-  paymentMethodsProvider,
-  unreadNotificationCountProvider,
-];
+/**
+ * The shell loads with the component toolkit, its theme and the data layer. Its first page (every
+ * shell route shows the placeholder for now) is fetched beside it, so start-up stays two chunks deep.
+ */
+const LazyAppShell = lazy(async () => {
+  void import("@rider/presentation/screens/placeholder/placeholder_screen");
+  return { default: (await import("@rider/config/routes/app_shell")).AppShell };
+});
 
 /** The root view: router, language, theme mode and accessibility made into the running app. */
 export function KolvarRiderApp() {
@@ -63,18 +52,17 @@ export function KolvarRiderApp() {
   useNotifier(themeModeProvider);
   useNotifier(accessibilityProvider);
   const locale = useWatch(localeProvider);
-  const themeMode = useWatch(themeModeProvider);
-  const { highContrast, largeText } = useWatch(accessibilityProvider);
+  const { brightness, highContrast, largeText } = useAppearance();
   usePushSetupOnSignIn();
-  useConnectivityRetry(RELOAD_ON_RECONNECT);
 
-  const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
-  const brightness: Brightness = themeMode === "system" ? (systemDark ? "dark" : "light") : themeMode;
-  const theme = highContrast
-    ? AppTheme.highContrast(brightness)
-    : brightness === "dark"
-      ? AppTheme.dark
-      : AppTheme.light;
+  useLayoutEffect(() => {
+    // Replaces the device's text size rather than multiplying it: every size is in rem.
+    applyAppearance(
+      document.documentElement,
+      appearanceOf(brightness, highContrast),
+      largeText ? BASE_FONT_PX * LARGE_TEXT_SCALE : null,
+    );
+  }, [brightness, highContrast, largeText]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -86,17 +74,7 @@ export function KolvarRiderApp() {
 
   return (
     <KolvarLocale code={locale}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline enableColorScheme />
-        <GlobalStyles
-          styles={{
-            // Replaces the device's text size rather than multiplying it: every size is in rem.
-            html: largeText ? { fontSize: `${BASE_FONT_PX * LARGE_TEXT_SCALE}px` } : {},
-            body: { transition: `background-color ${THEME_CHANGE_MS}ms, color ${THEME_CHANGE_MS}ms` },
-          }}
-        />
-        <RouterView router={router} shell={AppShell} />
-      </ThemeProvider>
+      <RouterView router={router} shell={LazyAppShell} />
     </KolvarLocale>
   );
 }

@@ -120,9 +120,12 @@ async function start(platform: Platform, push: PushStartup) {
   return started;
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   // main renders on its own, as in the app; no act() around it.
   Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: false });
+  // The shell and its first page load on demand; loaded once here, they show without a wait.
+  await import("@rider/config/routes/app_shell");
+  await import("@rider/presentation/screens/placeholder/placeholder_screen");
 });
 
 afterAll(() => {
@@ -206,7 +209,7 @@ describe("main", () => {
 
     // A search screen given a text where its drop-off latitude goes fails to build.
     void app.store.get(routerProvider).push("/search", { dropoffLat: "north" });
-    expect(await screen.findByTestId("WarningAmberRoundedIcon")).toBeTruthy();
+    expect(await screen.findByTestId("warningAmber-icon")).toBeTruthy();
     const records = () =>
       platform.crashReporting.records.map(({ summary, fatal, reason }) => [summary.message, fatal, reason]);
     expect(records()).toEqual([

@@ -9,7 +9,7 @@ import { Env } from "@rider/config/env";
 import { authStateProvider } from "@rider/providers/auth_provider";
 import { onboardingDoneProvider, restoreOnboardingState } from "@rider/providers/onboarding_provider";
 import { LocationService } from "@rider/services/location_service";
-import { PushNotificationService, pushNotificationServiceProvider } from "@rider/services/push_notification_service";
+import { initializePush } from "@rider/services/push_initialization";
 import { createStore, Provider } from "jotai";
 import { createRoot, type Root } from "react-dom/client";
 
@@ -19,8 +19,12 @@ export const RESTORE_SESSION_TIMEOUT_MS = 5_000;
 
 /** Push as the app starts it: the push service of each store. */
 const APP_PUSH: PushStartup = {
-  initializeFirebase: (platform) => PushNotificationService.initializeFirebase(platform.pushMessaging),
-  setup: (store) => store.get(pushNotificationServiceProvider).setup(),
+  initializeFirebase: (platform) => initializePush(platform.pushMessaging),
+  // The push service and the data layer it reloads load with the first sign-in.
+  setup: async (store) => {
+    const { pushNotificationServiceProvider } = await import("@rider/services/push_notification_service");
+    await store.get(pushNotificationServiceProvider).setup();
+  },
 };
 
 export interface MainOptions {

@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { chunkModules } from "../bench/chunk_modules_plugin.mjs";
 import { palettesPlugin } from "../scripts/palettes_plugin.ts";
 import { ignoreUseClient, PREACT_ALIASES } from "../scripts/preact_aliases.ts";
 
@@ -7,7 +8,7 @@ const dir = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   root: dir("."),
-  plugins: [palettesPlugin()],
+  plugins: [palettesPlugin(), chunkModules(dir(".."))],
   resolve: {
     alias: [
       ...PREACT_ALIASES,

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// The one test command: type-check, lint, unit and component tests, browser tests.
+// The one test command: type-check, lint, unit and component tests, the size budgets of the
+// build (bench/budgets.json), browser tests.
 // Every step runs even when an earlier one failed, so one run shows every problem;
 // it ends with "N passed, N failed" summed from both runners' JSON reports.
 import { spawnSync } from "node:child_process";
@@ -35,8 +36,10 @@ step("unit and component tests", npx, [
   `--outputFile.json=${VITEST_REPORT}`,
 ]);
 const built = step("app build", npx, ["vite", "build", "-c", "rider/vite.config.ts", "--logLevel", "warn"]);
-if (built) step("browser tests", npx, ["playwright", "test"]);
-else failedSteps.push("browser tests (not run: the build failed)");
+if (built) {
+  step("size budgets", process.execPath, ["bench/size.mjs", "--check"]);
+  step("browser tests", npx, ["playwright", "test"]);
+} else failedSteps.push("size budgets and browser tests (not run: the build failed)");
 
 let passed = 0;
 let failed = 0;
@@ -61,8 +64,8 @@ if (playwright) {
   failed += (playwright.errors ?? []).length;
 } else missing.push(PLAYWRIGHT_REPORT);
 
-// Type errors and lint findings are failures too, counted once per step.
-failed += failedSteps.filter((s) => s === "type-check" || s === "lint").length;
+// Type errors, lint findings and a broken budget are failures too, counted once per step.
+failed += failedSteps.filter((s) => s === "type-check" || s === "lint" || s === "size budgets").length;
 
 if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(", ")}`);
 if (missing.length > 0) console.log(`Missing reports: ${missing.join(", ")}`);

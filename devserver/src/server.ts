@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { JWTVerifyGetKey } from "jose";
+import { TEST_CONTROL_HEADER } from "../../scripts/test_tag";
 import { sendJson } from "./http/respond";
 import type { Handler } from "./http/router";
 import { Router } from "./http/router";
@@ -68,7 +69,7 @@ export async function startDevServer(
   const handlers: Handler[] = [
     ...(testFront ? [testFront] : []),
     health.handle,
-    ...(testControls ? [testControls.handle] : []),
+    ...(testControls ? [guardTestControls, testControls.handle] : []),
     ...mounts.map((m) => m.handler),
     staticFiles(settings.appDir),
   ];
@@ -102,6 +103,19 @@ export async function startDevServer(
     },
   };
 }
+
+/**
+ * The test controls answer only calls that carry their header, which a page of another origin
+ * could send only after a preflight; the preflight itself is refused.
+ */
+const guardTestControls: Handler = (req, res, url) => {
+  if (url.pathname !== TEST_CONTROL_PREFIX && !url.pathname.startsWith(`${TEST_CONTROL_PREFIX}/`)) return false;
+  if (req.method === "OPTIONS" || req.headers[TEST_CONTROL_HEADER] !== "1") {
+    sendJson(res, 403, { error: `test controls need the header ${TEST_CONTROL_HEADER}: 1` });
+    return true;
+  }
+  return false;
+};
 
 async function dispatch(handlers: Handler[], req: IncomingMessage, res: ServerResponse, base: string) {
   if (!isServedHost(req.headers.host, base)) {

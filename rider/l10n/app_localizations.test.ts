@@ -88,7 +88,7 @@ describe("AppLocalizations.translate", () => {
 
 describe("AppLocalizations settings", () => {
   it("supports exactly English and Turkish", () => {
-    expect(AppLocalizations.defaultLocale).toBe("en");
+    expect(t("de", "nav_bookings")).toBe("Bookings");
     expect(AppLocalizations.supportedLocales).toEqual(["en", "tr"]);
     const { isSupported } = AppLocalizations;
     expect(["en", "tr", "de", "TR", "tr-TR", ""].map(isSupported)).toEqual([true, true, false, false, false, false]);

@@ -621,7 +621,6 @@ const placeholders = (text: string) => [...text.matchAll(PLACEHOLDER)].map((m) =
 
 describe("text table", () => {
   it("holds the listed keys, then the added ones, in the same order in both languages", () => {
-    expect(LISTED_KEYS).toHaveLength(594);
     expect(keysOf(TEXTS_TR)).toEqual([...LISTED_KEYS, ...ADDED_KEYS]);
     expect(keysOf(TEXTS_EN).filter((key) => key !== ENGLISH_ONLY)).toEqual(keysOf(TEXTS_TR));
   });

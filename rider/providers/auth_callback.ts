@@ -5,7 +5,7 @@ import type { Preferences } from "@kolvar/shared/platform/preferences";
 import type { Store } from "@kolvar/shared/state/provider_kit";
 import { Env } from "@rider/config/env";
 import { authStateProvider } from "@rider/providers/auth_provider";
-import { oidcFetchAtom, PROVIDER_TIMEOUT_MS, withTimeout } from "@rider/providers/oidc_client";
+import { oidcFetchAtom, PROVIDER_TIMEOUT_MS, withTimeout } from "@rider/providers/oidc_fetch";
 import { OIDC_STATE_KEY, OIDC_VERIFIER_KEY } from "@rider/providers/oidc_sign_in";
 
 /** Signed in, or the text key (or the provider's own text) to show under "Sign In Failed". */

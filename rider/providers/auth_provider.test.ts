@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { createDio } from "@kolvar/shared/api/create_dio";
+import { drive } from "@kolvar/shared/api/dio_test_helpers";
 import { isHttpRequestError } from "@kolvar/shared/api/http_request_error";
 import { startTestServer, type TestAnswer, type TestServer } from "@kolvar/shared/api/http_test_server";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -15,7 +16,10 @@ import {
 } from "./oidc_test_support";
 
 const apis: TestServer[] = [];
-const realSetTimeout = globalThis.setTimeout;
+/** Lets the event loop turn `count` times: enough for a loopback request already sent to arrive. */
+async function turns(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
+}
 afterEach(async () => {
   vi.useRealTimers();
   vi.unstubAllEnvs();
@@ -245,7 +249,8 @@ describe("refreshTokens", () => {
     const idp = await provider(async () => {
       inFlight++;
       most = Math.max(most, inFlight);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Held while a second refresh, if one were sent at once, would come in.
+      await turns(50);
       inFlight--;
       n++;
       return tokenAnswer(`access-${n}`, `rt-${n}`);
@@ -329,15 +334,8 @@ describe("the HTTP client's refresh on 401", () => {
     const dio = await api(store);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
 
-    let settled = false;
-    const request = dio.get("/api/v1/transport/bookings").catch((error: unknown) => error);
-    void request.finally(() => (settled = true));
     // The client repeats a connection error after back-off waits; the sockets stay real.
-    while (!settled) {
-      await vi.advanceTimersByTimeAsync(500);
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-    }
-    const failure = await request;
+    const failure = await drive(dio.get("/api/v1/transport/bookings").catch((error: unknown) => error));
 
     expect(isHttpRequestError(failure) && failure.kind).toBe("connectionError");
     expect(store.get(authStateProvider.stateAtom)).toBe(before);

@@ -4,8 +4,8 @@ import { KolvarOidcIdentity } from "@kolvar/shared/auth/kolvar_oidc_identity";
 import { type Platform, platformAtom } from "@kolvar/shared/platform/platform";
 import { Notifier, notifierProvider, readFuture } from "@kolvar/shared/state/provider_kit";
 import { Env } from "@rider/config/env";
-import { responseCacheProvider } from "@rider/data/cache/response_cache";
-import { OidcClient, type OidcTokens, oidcFetchAtom, type RefreshOutcome } from "@rider/providers/oidc_client";
+import type { OidcClient } from "@rider/providers/oidc_client";
+import { type OidcTokens, oidcFetchAtom, type RefreshOutcome } from "@rider/providers/oidc_fetch";
 import { deviceSignIn, OIDC_STATE_KEY, OIDC_VERIFIER_KEY, startWebSignIn } from "@rider/providers/oidc_sign_in";
 
 export interface AuthStateFields {
@@ -88,7 +88,9 @@ export class AuthNotifier extends Notifier<AuthState> {
     return this.store.get(platformAtom);
   }
 
-  get #client(): OidcClient {
+  /** The OAuth library loads at the first grant, not with the sign-in page. */
+  async #client(): Promise<OidcClient> {
+    const { OidcClient } = await import("@rider/providers/oidc_client");
     const { fetch } = this.store.get(oidcFetchAtom);
     if (this.#oidc === undefined || this.#oidcFetch !== fetch) {
       const settings = {
@@ -124,7 +126,9 @@ export class AuthNotifier extends Notifier<AuthState> {
         this.#publish(generation, AuthState.signedOut);
         return;
       }
-      const outcome = await this.#serialised(() => this.#client.refresh(refreshToken, this.#redirectUri));
+      const outcome = await this.#serialised(async () =>
+        (await this.#client()).refresh(refreshToken, this.#redirectUri),
+      );
       if (outcome.kind !== "tokens") {
         console.debug(`[Auth] session not restored: ${outcome.kind}`);
         this.#publish(generation, AuthState.signedOut);
@@ -153,12 +157,12 @@ export class AuthNotifier extends Notifier<AuthState> {
       if (browser.navigatesAway) {
         const prefs = await this.#platform.openPreferences();
         // The page is leaving for the provider: the button stays busy until it has gone.
-        await startWebSignIn(this.#client, browser, prefs, Env.webRedirectUri, () =>
+        await startWebSignIn(await this.#client(), browser, prefs, Env.webRedirectUri, () =>
           this.#publish(generation, AuthState.signedOut),
         );
         return;
       }
-      const tokens = await deviceSignIn(this.#client, browser, Env.oidcRedirectUri);
+      const tokens = await deviceSignIn(await this.#client(), browser, Env.oidcRedirectUri);
       if (generation !== this.#generation) return;
       await this.#acceptTokens(generation, tokens);
     } catch (error) {
@@ -197,7 +201,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       const generation = this.#generation;
       let outcome: RefreshOutcome;
       try {
-        outcome = await this.#client.refresh(refreshToken, this.#redirectUri);
+        outcome = await (await this.#client()).refresh(refreshToken, this.#redirectUri);
       } catch (error) {
         outcome = { kind: "unreachable", error };
       }
@@ -255,6 +259,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
     try {
       // Through the cache itself, so an answer still on its way for this rider is not kept either.
+      const { responseCacheProvider } = await import("@rider/data/cache/response_cache");
       const cache = await readFuture(this.store, responseCacheProvider);
       await cache.clearAll();
     } catch (error) {

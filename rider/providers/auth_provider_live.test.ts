@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { authorizeWithPkce } from "../../scripts/authorize_with_pkce";
 import { type DevServerProcess, startDevServerProcess } from "../../scripts/devserver_process";
 import { TestBrowser } from "../../scripts/test_browser";
+import { TEST_CONTROL_HEADERS } from "../../scripts/test_tag";
 import { completeSignInCallback } from "./auth_callback";
 import { AuthState, authStateProvider } from "./auth_provider";
 import { OIDC_STATE_KEY, OIDC_VERIFIER_KEY } from "./oidc_sign_in";
@@ -23,7 +24,7 @@ let password: string;
 async function control(method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${services.url}/__test${path}`, {
     method,
-    headers: { "Content-Type": "application/json" },
+    headers: { "Content-Type": "application/json", ...TEST_CONTROL_HEADERS },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`test control ${method} ${path} answered ${res.status}`);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AuthState, authStateProvider, SessionKeys } from "./auth_provider";
+import { AuthState, authStateProvider } from "./auth_provider";
 import { OIDC_STATE_KEY, OIDC_VERIFIER_KEY } from "./oidc_sign_in";
 import {
   closeProviders,
@@ -187,6 +187,5 @@ describe("login on the web", () => {
     expect(Buffer.from(digest).toString("base64url")).toBe(opened.searchParams.get("code_challenge"));
     // The page is leaving: the button stays busy.
     expect(store.get(authStateProvider.stateAtom).isLoading).toBe(true);
-    expect(SessionKeys.accessToken).toBe("access_token");
   });
 });

@@ -1,13 +1,13 @@
 import { describeError } from "@kolvar/shared/api/http_request_error";
 import { platformAtom } from "@kolvar/shared/platform/platform";
-import type { PushMessage, PushMessaging, PushOptions } from "@kolvar/shared/platform/push_messaging";
+import type { PushMessage, PushMessaging } from "@kolvar/shared/platform/push_messaging";
 import { invalidate, type Store } from "@kolvar/shared/state/provider_kit";
-import { Env } from "@rider/config/env";
 import { routerProvider } from "@rider/config/routes/router_provider";
 import { pathSegment } from "@rider/data/api/path_segment";
 import { transportApiProvider } from "@rider/data/api/transport_api_provider";
 import { authStateProvider } from "@rider/providers/auth_provider";
 import { activeBookingProvider } from "@rider/providers/booking_provider";
+import { initializePush, isPushReady } from "@rider/services/push_initialization";
 import { type Atom, atom, type PrimitiveAtom } from "jotai";
 
 /** Lets the router and the first screen stand before a launching notification is opened. */
@@ -47,30 +47,12 @@ function tapRoute(message: PushMessage): string {
   return route.withId && segment !== null ? route.withId(segment) : route.withoutId;
 }
 
-function pushOptions(): PushOptions {
-  const { apiKey, appId, messagingSenderId, projectId, storageBucket } = Env.pushOptions;
-  return { apiKey, appId, messagingSenderId, projectId, storageBucket };
-}
-
-/** Messages that arrive while the app is not in the foreground: the system shows them; nothing else happens. */
-async function firebaseMessagingBackgroundHandler(messaging: PushMessaging, message: PushMessage): Promise<void> {
-  try {
-    await messaging.initialize(pushOptions());
-  } catch {
-    return;
-  }
-  console.debug(`[Push] Background message: ${message.messageId ?? ""}`);
-}
-
 /**
  * Push notifications: brings the push service up at start-up, asks for permission, registers the
  * device token, reloads the active booking on ride messages and opens the screen a tapped
  * notification is about. The system shows the notifications; the app shows nothing of its own.
  */
 export class PushNotificationService {
-  /** The push clients brought up in this process; a late initialisation still enables setup. */
-  static readonly #ready = new WeakSet<PushMessaging>();
-
   readonly #store: Store;
   #isSetupDone = false;
 
@@ -79,17 +61,8 @@ export class PushNotificationService {
   }
 
   /** Brings the push service up; true when it is ready. Never rejects. */
-  static async initializeFirebase(messaging: PushMessaging): Promise<boolean> {
-    try {
-      await messaging.initialize(pushOptions());
-      messaging.setBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(messaging, message));
-      PushNotificationService.#ready.add(messaging);
-      return true;
-    } catch (error) {
-      console.debug(`[Push] Firebase init failed: ${describeError(error)}`);
-      PushNotificationService.#ready.delete(messaging);
-      return false;
-    }
+  static initializeFirebase(messaging: PushMessaging): Promise<boolean> {
+    return initializePush(messaging);
   }
 
   /**
@@ -98,7 +71,7 @@ export class PushNotificationService {
    */
   async setup(): Promise<void> {
     const messaging = this.#store.get(platformAtom).pushMessaging;
-    if (this.#isSetupDone || !PushNotificationService.#ready.has(messaging)) return;
+    if (this.#isSetupDone || !isPushReady(messaging)) return;
     this.#isSetupDone = true;
 
     if ((await messaging.requestNotificationPermission()) !== "granted") {

@@ -59,17 +59,20 @@ describe("connectSSE against a real server", () => {
   });
 
   it("closes the connection when the listener leaves", async () => {
-    let closed: Promise<unknown> = Promise.resolve();
+    let closed: Promise<unknown> | null = null;
     const url = await serve((response) => {
       closed = once(response, "close");
       response.writeHead(200, { "Content-Type": "text/event-stream" });
       response.write("data: 1\n\n");
     });
 
+    const events: SseEvent[] = [];
     for await (const event of connectSSE(url, {})) {
-      expect(event.data).toEqual({ raw: 1 });
+      events.push(event);
       break;
     }
+    expect(events.map((e) => e.data)).toEqual([{ raw: 1 }]);
+    expect(closed).not.toBeNull();
     await closed;
   });
 

@@ -113,6 +113,7 @@ describe("createDio basics", () => {
 });
 
 describe("401 handling", () => {
+  // 150 loopback round trips one after another: on a shared machine they can take far longer than alone.
   it("handles 50 concurrent 401s one at a time, each re-sent with the token its own refresh gave", async () => {
     const events: string[] = [];
     let issued = 0;
@@ -159,7 +160,7 @@ describe("401 handling", () => {
     // Each request: its 401, one refresh and one re-send.
     expect(server.seen).toHaveLength(150);
     expect(signOut).not.toHaveBeenCalled();
-  });
+  }, 60_000);
 
   it("re-sends the same method, path, query, body and headers after a refresh", async () => {
     const server = await serve((_path, auth) => (auth === "Bearer old" ? { status: 401 } : { status: 200, body: {} }));

@@ -10,7 +10,7 @@ const realSetTimeout = globalThis.setTimeout;
 export const realPause = (ms = 15) => new Promise((resolve) => realSetTimeout(resolve, ms));
 
 /** Waits in real time until the condition holds; fails after `timeoutMs`. */
-export async function until(condition: () => boolean, timeoutMs = 3_000): Promise<void> {
+export async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
   const deadline = performance.now() + timeoutMs;
   while (!condition()) {
     if (performance.now() > deadline) throw new Error("condition not met in time");
@@ -26,8 +26,20 @@ export async function closeServers(): Promise<void> {
   servers = [];
 }
 
+// Requests a server holds without an answer: `drive` moves the clock on while only these are out.
+let hanging = 0;
+const hang: TestAnswer = (res) => {
+  hanging++;
+  res.on("close", () => {
+    hanging--;
+  });
+};
+
 export async function serve(answer: (path: string, auth: string) => TestAnswer | Promise<TestAnswer>) {
-  const server = await startTestServer((r) => answer(r.path, String(r.headers.authorization ?? "")));
+  const server = await startTestServer(async (r) => {
+    const action = await answer(r.path, String(r.headers.authorization ?? ""));
+    return action === "hang" ? hang : action;
+  });
   servers.push(server);
   return server;
 }
@@ -48,7 +60,61 @@ export async function failureOf(promise: Promise<unknown>): Promise<HttpRequestE
   return error;
 }
 
-/** Lets real loopback I/O happen between steps of fake time, until the promise settles. */
+/**
+ * A fetch that knows what it has out: a call counts from its start until its answer's body
+ * has been read to the end, failed or been dropped, and every piece read is counted.
+ */
+export function watchedFetch(real: typeof fetch = globalThis.fetch) {
+  const state = { onWire: 0, piecesRead: 0 };
+  const watched: typeof fetch = async (input, init) => {
+    state.onWire++;
+    let ended = false;
+    const end = () => {
+      if (!ended) state.onWire--;
+      ended = true;
+    };
+    let answer: Response;
+    try {
+      answer = await real(input, init);
+    } catch (error) {
+      end();
+      throw error;
+    }
+    if (answer.body === null) {
+      end();
+      return answer;
+    }
+    const reader = answer.body.getReader();
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        try {
+          const { done, value } = await reader.read();
+          if (done) {
+            end();
+            controller.close();
+            return;
+          }
+          state.piecesRead++;
+          controller.enqueue(value);
+        } catch (error) {
+          end();
+          controller.error(error);
+        }
+      },
+      cancel(reason) {
+        end();
+        return reader.cancel(reason);
+      },
+    });
+    return new Response(body, { status: answer.status, statusText: answer.statusText, headers: answer.headers });
+  };
+  return { fetch: watched, state };
+}
+
+/**
+ * Settles a call that waits on fake timers between real loopback requests: the clock moves on
+ * by `stepMs` only once every request out is answered or held by a server on purpose.
+ */
 export async function drive<T>(promise: Promise<T>, stepMs = 500): Promise<T> {
   let settled = false;
   promise.then(
@@ -59,9 +125,16 @@ export async function drive<T>(promise: Promise<T>, stepMs = 500): Promise<T> {
       settled = true;
     },
   );
-  for (let i = 0; i < 400 && !settled; i++) {
-    await realPause(20);
-    await vi.advanceTimersByTimeAsync(stepMs);
+  const real = globalThis.fetch;
+  const watch = watchedFetch(real);
+  globalThis.fetch = watch.fetch;
+  try {
+    for (let i = 0; i < 400 && !settled; i++) {
+      await until(() => settled || watch.state.onWire <= hanging);
+      if (!settled) await vi.advanceTimersByTimeAsync(stepMs);
+    }
+  } finally {
+    globalThis.fetch = real;
   }
   return promise;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { until, watchedFetch } from "./dio_test_helpers";
 import { createFetchAdapter } from "./fetch_adapter";
 import { HttpClient } from "./http_client";
 import { type HttpRequestError, isHttpRequestError } from "./http_request_error";
@@ -93,8 +94,6 @@ describe("answers from a real server", () => {
     [10_000, "first second"],
     [16_000, "receiveTimeout"],
   ])("a body whose pieces come %i ms apart gives %s", async (gap, outcome) => {
-    const realSetTimeout = globalThis.setTimeout;
-    const realPause = () => new Promise((resolve) => realSetTimeout(resolve, 40));
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       server = await startTestServer(() => (res) => {
@@ -103,18 +102,22 @@ describe("answers from a real server", () => {
         setTimeout(() => res.write("second"), gap);
         setTimeout(() => res.end(), 2 * gap);
       });
-      const call = clientOver(fetch, server.url)
+      const watch = watchedFetch(fetch);
+      let settled = false;
+      const call = clientOver(watch.fetch, server.url)
         .get("/x")
         .then(
           (answer) => answer.data as string,
           (error: HttpRequestError) => error.kind,
-        );
-      while (server.seen.length === 0) await realPause();
-      for (let step = 0; step < 4; step++) {
-        await realPause();
-        await vi.advanceTimersByTimeAsync(gap / 2);
-      }
-      await realPause();
+        )
+        .finally(() => {
+          settled = true;
+        });
+      // The clock moves only once the client holds every piece written so far.
+      await until(() => watch.state.piecesRead === 1);
+      await vi.advanceTimersByTimeAsync(gap);
+      await until(() => settled || watch.state.piecesRead === 2);
+      await vi.advanceTimersByTimeAsync(gap);
       expect(await call).toBe(outcome);
     } finally {
       vi.useRealTimers();

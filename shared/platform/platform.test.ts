@@ -26,4 +26,14 @@ describe("pickPlatform", () => {
     expect(platform.connectivity).toBeInstanceOf(WebConnectivity);
     expect(platform.secureStore).toBeInstanceOf(WebSecureStore);
   });
+
+  it("picks the native implementations when the native runtime is on the window", async () => {
+    const runtime = globalThis as { Capacitor?: unknown };
+    runtime.Capacitor = { isNativePlatform: () => true };
+    try {
+      expect((await pickPlatform()).kind).toBe("native");
+    } finally {
+      delete runtime.Capacitor;
+    }
+  });
 });

@@ -11,6 +11,7 @@ import type { Preferences } from "./preferences";
 import type { PushMessaging } from "./push_messaging";
 import type { SecureStore } from "./secure_store";
 import type { Share } from "./share";
+import { createWebPlatform } from "./web_platform";
 
 /** Every device service the app uses, for one kind of device. */
 export interface Platform {
@@ -43,15 +44,15 @@ export const platformAtom: WritableAtom<Platform, [Platform], void> = atom(
 );
 
 /**
- * Picks the implementations for the device the app runs on. Both are loaded lazily, so a
- * browser never downloads the native plugins and a phone never loads the web fallbacks.
+ * Picks the implementations for the device the app runs on. The web's are part of the first
+ * page, which a browser loads anyway; a phone loads its native plugins on demand instead. The
+ * native runtime puts `Capacitor` on the window before the page's scripts run.
  */
 export async function pickPlatform(): Promise<Platform> {
-  const { Capacitor } = await import("@capacitor/core");
-  if (Capacitor.isNativePlatform()) {
+  const runtime = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (runtime?.isNativePlatform?.() === true) {
     const { createCapacitorPlatform } = await import("./capacitor_platform");
     return createCapacitorPlatform();
   }
-  const { createWebPlatform } = await import("./web_platform");
   return createWebPlatform();
 }

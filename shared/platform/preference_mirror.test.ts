@@ -138,6 +138,14 @@ const preferenceValue: fc.Arbitrary<PreferenceValue> = fc.oneof(
   fc.array(fc.string()).map((v) => ({ t: "list" as const, v })),
 );
 
+const WELL_TYPED: Record<PreferenceValue["t"], (v: unknown) => boolean> = {
+  bool: (v) => typeof v === "boolean",
+  int: (v) => Number.isSafeInteger(v),
+  double: (v) => typeof v === "number" && Number.isFinite(v),
+  string: (v) => typeof v === "string",
+  list: (v) => Array.isArray(v) && v.every((item) => typeof item === "string"),
+};
+
 describe("stored form", () => {
   it("reads back every value it writes, with its type", () => {
     fc.assert(
@@ -148,14 +156,28 @@ describe("stored form", () => {
   });
 
   it("never throws on any stored text and only accepts well-typed values", () => {
+    // A known tag with any JSON value: some well typed, most not.
+    const tagged = fc
+      .record({ t: fc.constantFrom("bool", "int", "double", "string", "list", "date"), v: fc.jsonValue() })
+      .map((entry) => JSON.stringify(entry));
+    let accepted = 0;
+    let refused = 0;
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json()), (text) => {
+      fc.property(fc.oneof(fc.string(), fc.json(), tagged, preferenceValue.map(encodePreference)), (text) => {
         const value = decodePreference(text);
-        if (value === null) return;
-        expect(["bool", "int", "double", "string", "list"]).toContain(value.t);
-        if (value.t === "int") expect(Number.isSafeInteger(value.v)).toBe(true);
+        if (value === null) {
+          refused++;
+          return;
+        }
+        accepted++;
+        expect(WELL_TYPED[value.t](value.v)).toBe(true);
+        const { t, v } = JSON.parse(text);
+        expect(value).toEqual({ t, v });
       }),
+      { numRuns: 300 },
     );
+    expect(accepted).toBeGreaterThan(0);
+    expect(refused).toBeGreaterThan(0);
   });
 
   it.each([

@@ -1,11 +1,9 @@
 import { connectivityStream } from "@kolvar/shared/connectivity/connectivity_stream";
 import { platformAtom } from "@kolvar/shared/platform/platform";
 import { useWatch } from "@kolvar/shared/state/provider_hooks";
-import WifiOffIcon from "@mui/icons-material/WifiOff";
-import Box from "@mui/material/Box";
-import { keyframes } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
+import "@kolvar/shared/theme/tokens";
 import { type ReactNode, useEffect, useState } from "react";
+import { PlainIcon } from "./plain_parts";
 
 export interface ConnectionBannerProps {
   /** The page below the bar. */
@@ -17,11 +15,6 @@ export interface ConnectionBannerProps {
 /** The bar's colour; its white text is below 4.5:1 contrast, a known exception of the design. */
 export const CONNECTION_BANNER_COLOR = "#EF4444";
 export const CONNECTION_BANNER_SLIDE_MS = 300;
-
-const slideDown = keyframes`
-  from { transform: translateY(-100%); }
-  to { transform: translateY(0); }
-`;
 
 /**
  * A red bar above the page while the device is offline. It follows only the platform's changes,
@@ -41,34 +34,32 @@ export function ConnectionBanner({ children, message }: ConnectionBannerProps) {
   );
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
       {/* The live region stays mounted, so screen readers announce the message when it appears. */}
-      <Box role="status" aria-live="polite" sx={{ flex: "none", overflow: "hidden" }}>
+      <div role="status" aria-live="polite" style={{ flex: "none", overflow: "hidden" }}>
         {!online && (
-          <Box
+          <div
             data-connection-banner=""
-            sx={{
-              bgcolor: CONNECTION_BANNER_COLOR,
+            className="k-slide-down"
+            style={{
+              backgroundColor: CONNECTION_BANNER_COLOR,
               color: "#FFFFFF",
-              px: 2,
-              pt: "calc(env(safe-area-inset-top, 0px) + 6px)",
-              pb: "6px",
+              padding: "calc(env(safe-area-inset-top, 0px) + 6px) 16px 6px",
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              gap: "8px",
-              animation: `${slideDown} ${CONNECTION_BANNER_SLIDE_MS}ms ease-out`,
-              "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+              gap: 8,
+              animationDuration: `${CONNECTION_BANNER_SLIDE_MS}ms`,
             }}
           >
-            <WifiOffIcon sx={{ fontSize: 16, color: "inherit" }} />
-            <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, color: "inherit" }}>
+            <PlainIcon name="wifiOff" size={16} />
+            <span style={{ fontSize: 13, fontWeight: 600, lineHeight: 1.5, letterSpacing: "0.00938em" }}>
               {message}
-            </Typography>
-          </Box>
+            </span>
+          </div>
         )}
-      </Box>
-      <Box sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
-    </Box>
+      </div>
+      <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</div>
+    </div>
   );
 }

@@ -58,7 +58,7 @@ describe("ErrorBoundary", () => {
   it("shows the quiet placeholder for a part that throws while the rest of the screen works", async () => {
     render(<Screen />);
     expect(screen.queryByText(/fare card broke/)).toBeNull();
-    expect(screen.getByTestId("WarningAmberRoundedIcon")).toBeTruthy();
+    expect(screen.getByTestId("warningAmber-icon")).toBeTruthy();
     expect(screen.getByRole("heading", { name: "Your trip" })).toBeTruthy();
     await userEvent.click(screen.getByRole("button", { name: "Tapped 0" }));
     expect(screen.getByRole("button", { name: "Tapped 1" })).toBeTruthy();
@@ -80,7 +80,7 @@ describe("ErrorBoundary", () => {
       expect((error as Error).message).toBe(message);
       expect(stack).toContain(message);
       expect(options).toEqual({ context: `ReactError: ${name}` });
-      expect(screen.getByTestId("WarningAmberRoundedIcon")).toBeTruthy();
+      expect(screen.getByTestId("warningAmber-icon")).toBeTruthy();
     },
   );
 

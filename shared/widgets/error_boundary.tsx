@@ -1,8 +1,7 @@
 import { describeError } from "@kolvar/shared/api/http_request_error";
-import WarningAmberRoundedIcon from "@mui/icons-material/WarningAmberRounded";
-import Box from "@mui/material/Box";
 import { options } from "preact";
 import { Component, type ReactNode } from "react";
+import { PlainIcon } from "./plain_parts";
 
 /** Where framework and uncaught asynchronous errors go (crash reporting, once it runs). */
 export type ErrorReporter = (error: unknown, stack: string, options: { context: string }) => void;
@@ -107,19 +106,19 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
 
 function MinimalErrorWidget() {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         width: "100%",
         height: "100%",
         minHeight: 48,
-        bgcolor: "#F8FAFC",
+        backgroundColor: "#F8FAFC",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
       }}
     >
-      <WarningAmberRoundedIcon sx={{ fontSize: 32, color: "#94A3B8" }} />
-    </Box>
+      <PlainIcon name="warningAmber" size={32} style={{ color: "#94A3B8" }} />
+    </div>
   );
 }
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authorizeWithPkce } from "../../../scripts/authorize_with_pkce";
 import { exchangeCodeWithPkce } from "../../../scripts/exchange_code_with_pkce";
 import { TestBrowser } from "../../../scripts/test_browser";
+import { TEST_CONTROL_HEADERS } from "../../../scripts/test_tag";
 import { createTransportApiModule } from "../api/transport_api_module";
 import { type RunningDevServer, startDevServer } from "../server";
 import { readSettings } from "../settings";
@@ -42,6 +43,7 @@ interface FreshRider {
 async function freshRider(body?: unknown): Promise<FreshRider> {
   const res = await fetch(`${base}/__test/oidc/riders`, {
     method: "POST",
+    headers: TEST_CONTROL_HEADERS,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   expect(res.status).toBe(201);
@@ -103,7 +105,11 @@ describe("throw-away riders", () => {
   });
 
   it.each([{ without: "groups" }, { without: ["email"] }, [1], "x"])("refuses the body %j", async (body) => {
-    const res = await fetch(`${base}/__test/oidc/riders`, { method: "POST", body: JSON.stringify(body) });
+    const res = await fetch(`${base}/__test/oidc/riders`, {
+      method: "POST",
+      headers: TEST_CONTROL_HEADERS,
+      body: JSON.stringify(body),
+    });
     expect(res.status).toBe(400);
   });
 });

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { authorizeWithPkce } from "../../../scripts/authorize_with_pkce";
 import { exchangeCodeWithPkce } from "../../../scripts/exchange_code_with_pkce";
 import { TestBrowser } from "../../../scripts/test_browser";
+import { TEST_CONTROL_HEADERS } from "../../../scripts/test_tag";
 import { type RunningDevServer, type ServiceContext, startDevServer } from "../server";
 import { readSettings } from "../settings";
 import { createOidcModule } from "./oidc_module";
@@ -225,7 +226,8 @@ describe("identity provider", () => {
 });
 
 describe("identity provider test controls", () => {
-  const control = (path: string, init?: RequestInit) => fetch(`${base}/__test/oidc${path}`, init);
+  const control = (path: string, init?: RequestInit) =>
+    fetch(`${base}/__test/oidc${path}`, { ...init, headers: { ...TEST_CONTROL_HEADERS, ...init?.headers } });
 
   afterEach(async () => {
     await control("/access-token-ttl", { method: "PUT", body: JSON.stringify({ seconds: 900 }) });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { allFrames, readFrames, type SimHarness, startSimHarness } from "./sim_test_support";
 
 const SPEED = 200;
@@ -8,6 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 afterEach(async () => {
+  vi.useRealTimers();
   await h.control("DELETE", "/sim/scripts");
   await h.control("POST", "/sim/speed", { speed: SPEED });
 });
@@ -21,6 +22,19 @@ async function bookAndTrack(script: Record<string, unknown> = {}) {
   const res = await h.track(rider, booked.rideId);
   await h.control("POST", "/sim/speed", { speed: SPEED });
   return { rider, res, ...booked };
+}
+
+// The simulator's timers run on a fake clock where a test needs time to pass; the sockets stay real.
+const SIM_TIMERS = ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] as const;
+const realSetTimeout = globalThis.setTimeout;
+
+/** Waits in real time for loopback I/O until the condition holds; fails after `timeoutMs`. */
+async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error("condition not met in time");
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+  }
 }
 
 const STATUS_TYPES = new Set(["ride_assigned", "ride_status", "driver_arrived", "ride_started", "ride_completed"]);
@@ -92,10 +106,13 @@ describe("the live stream of a booked ride", () => {
   it("holds every ride while the speed is 0", async () => {
     const rider = h.newRider();
     await h.control("POST", "/sim/speed", { speed: 0 });
+    vi.useFakeTimers({ toFake: [...SIM_TIMERS] });
     const { rideId } = await h.book(rider);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // An hour, where at full pace the whole journey takes seconds.
+    await vi.advanceTimersByTimeAsync(3_600_000);
     expect((await h.api(rider, "GET", `/rides/${rideId}`)).body).toMatchObject({ status: "pending" });
 
+    vi.useRealTimers();
     await h.control("POST", "/sim/speed", { speed: SPEED });
     const frames = await allFrames(await h.track(rider, rideId));
     expect(frames.at(-1)?.type).toBe("ride_completed");
@@ -167,6 +184,7 @@ describe("test scripts", () => {
   it("keeps a silent stream open with comments only while the ride moves on", async () => {
     const rider = h.newRider();
     await h.control("POST", "/sim/speed", { speed: 20 });
+    vi.useFakeTimers({ toFake: [...SIM_TIMERS] });
     const { rideId } = await h.book(rider);
     await h.control("POST", "/sim/scripts", { ride_id: rideId, silent: true });
     const leave = new AbortController();
@@ -177,7 +195,9 @@ describe("test scripts", () => {
       for await (const _frame of readFrames(res, seen)) events++;
     })().catch(() => undefined);
 
-    await new Promise((resolve) => setTimeout(resolve, 2_300));
+    // Past the first comment, while the ride is on its way.
+    await vi.advanceTimersByTimeAsync(2_300);
+    await until(() => seen.comments >= 1);
 
     expect(seen.comments).toBeGreaterThanOrEqual(1);
     expect(events).toBe(0);

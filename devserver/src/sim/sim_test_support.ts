@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { TEST_CONTROL_HEADERS } from "../../../scripts/test_tag";
 import { createTestTokenSigner } from "../api/test_token_signer";
 import { createTransportApiModule } from "../api/transport_api_module";
 import { type RunningDevServer, type ServiceModule, startDevServer } from "../server";
@@ -54,7 +55,7 @@ export async function startSimHarness(speed: number) {
   const control = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`${running.url}/__test${path}`, {
       method,
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", ...TEST_CONTROL_HEADERS },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return { status: res.status, body: (await res.json()) as Record<string, unknown> };

@@ -4,7 +4,7 @@ import { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { TEST_TAG_HEADER } from "../../../scripts/test_tag";
+import { TEST_CONTROL_HEADERS, TEST_TAG_HEADER } from "../../../scripts/test_tag";
 import { sendBare } from "../api/api_respond";
 import { createTestTokenSigner } from "../api/test_token_signer";
 import { createTransportApiModule } from "../api/transport_api_module";
@@ -49,7 +49,7 @@ async function start(testMode: boolean) {
 async function control(base: string, method: string, path: string, body?: unknown) {
   const res = await fetch(`${base}/__test${path}`, {
     method,
-    headers: { "Content-Type": "application/json" },
+    headers: { "Content-Type": "application/json", ...TEST_CONTROL_HEADERS },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
@@ -322,5 +322,34 @@ describe("outside test mode", () => {
     expect(res.status).toBe(404);
     expect(await statusOf(`${base}/healthz`)).toBe(200);
     expect(await statusOf(`${base}/__test/requests`, { method: "DELETE" })).toBe(404);
+  });
+});
+
+describe("calls from a web page", () => {
+  it("refuses a control call without the test header, as a page of another origin would send it, and its preflight", async () => {
+    const { base } = await start(true);
+    const origin = { Origin: "https://elsewhere.example" };
+    // A form post or a simple fetch: no custom header, so no preflight; it must not arm anything.
+    const simple = await fetch(`${base}/__test/faults`, {
+      method: "POST",
+      headers: { ...origin, "Content-Type": "text/plain" },
+      body: '{"path":"/healthz","status":500}',
+    });
+    expect(simple.status).toBe(403);
+    expect(await statusOf(`${base}/healthz`)).toBe(200);
+    const preflight = await fetch(`${base}/__test/faults`, {
+      method: "OPTIONS",
+      headers: {
+        ...origin,
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "x-kolvar-test",
+      },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
+    const wrongValue = await fetch(`${base}/__test/oidc/riders`, { headers: { "x-kolvar-test": "yes" } });
+    expect(wrongValue.status).toBe(403);
+    const allowed = await fetch(`${base}/__test/faults`, { headers: TEST_CONTROL_HEADERS });
+    expect(allowed.status).toBe(200);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TEST_CONTROL_HEADERS } from "../../../scripts/test_tag";
 import { seg, startTransportHarness, type TestRider, type TransportHarness, unwrap } from "./transport_test_support";
 
 let h: TransportHarness;
@@ -8,7 +9,11 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 async function putRecords(body: unknown) {
-  const res = await fetch(`${h.url}/__test/transport/records`, { method: "POST", body: JSON.stringify(body) });
+  const res = await fetch(`${h.url}/__test/transport/records`, {
+    method: "POST",
+    headers: TEST_CONTROL_HEADERS,
+    body: JSON.stringify(body),
+  });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 

@@ -70,9 +70,10 @@ describe("bookings", () => {
         ).body,
       ) as Json[]
     ).find((q) => q.vehicle_class === "standard") as { total_cents: number };
-    const discount = Math.min(Math.floor(quote.total_cents / 10), 10000);
-    expect(booking.promo_discount_cents).toBe(discount);
-    expect(booking.total_cents).toBe(quote.total_cents + 2000 - discount);
+    // A 162.80 fare: WELCOME10 takes a tenth of the fare alone, the 20.00 water comes on top.
+    expect(quote.total_cents).toBe(16280);
+    expect(booking.promo_discount_cents).toBe(1628);
+    expect(booking.total_cents).toBe(16652);
 
     expect(await get(rider, `/bookings/${seg(booking.id as string)}`)).toEqual(booking);
     const ride = await get(rider, `/rides/${seg(booking.ride_id as string)}`);

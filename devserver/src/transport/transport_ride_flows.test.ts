@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TEST_CONTROL_HEADERS } from "../../../scripts/test_tag";
 import { seg, startTransportHarness, type TestRider, type TransportHarness, unwrap } from "./transport_test_support";
 
 let h: TransportHarness;
@@ -141,7 +142,7 @@ describe("test controls", () => {
     await post(other, `/bookings/${seg(theirs)}/cancel`);
     const reset = await h.raw("POST", "/__test/transport/reset", {
       body: JSON.stringify({ subject: rider.sub }),
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", ...TEST_CONTROL_HEADERS },
     });
     expect(reset).toEqual({ status: 200, body: { reset: rider.sub } });
     expect((await get(rider, `/bookings/${seg(mine)}`)).status).toBe("pending");

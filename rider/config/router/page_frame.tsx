@@ -1,4 +1,4 @@
-import Box from "@mui/material/Box";
+import { color } from "@kolvar/shared/theme/tokens";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { PageKind } from "./route_def";
 
@@ -47,7 +47,7 @@ export function PageFrame({ kind, state, animateIn, coverDelayMs, route, shown, 
   const slide = useRef<HTMLDivElement>(null);
   const fade = useRef<HTMLDivElement>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a page enters once, when it first shows.
+  // A page enters once, when it first shows.
   useLayoutEffect(() => {
     if (!animateIn || kind !== "slide" || !canAnimate(slide.current) || !canAnimate(fade.current)) return;
     slide.current.animate([{ transform: BELOW }, { transform: IN_PLACE }], {
@@ -66,13 +66,13 @@ export function PageFrame({ kind, state, animateIn, coverDelayMs, route, shown, 
 
   const hidden = state === "below";
   return (
-    <Box
+    <div
       ref={slide}
       inert={state !== "top"}
       data-page-state={state}
       data-route={route ?? undefined}
       data-shown={shown === undefined ? undefined : String(shown)}
-      sx={{
+      style={{
         position: "absolute",
         inset: 0,
         visibility: hidden ? "hidden" : "visible",
@@ -81,17 +81,17 @@ export function PageFrame({ kind, state, animateIn, coverDelayMs, route, shown, 
         pointerEvents: state === "exiting" ? "none" : undefined,
       }}
     >
-      <Box
+      <div
         ref={fade}
-        sx={{
+        style={{
           height: "100%",
           overflowY: "auto",
           overscrollBehavior: "contain",
-          bgcolor: "background.default",
+          backgroundColor: color.background,
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

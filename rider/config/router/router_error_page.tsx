@@ -1,6 +1,4 @@
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
+import { color, space, text } from "@kolvar/shared/theme/tokens";
 import type { RouteError } from "./kolvar_router";
 import { useRouter } from "./use_router";
 
@@ -8,19 +6,26 @@ import { useRouter } from "./use_router";
 export function RouterErrorPage({ error }: { error: RouteError }) {
   const router = useRouter();
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: "100%", display: "flex", flexDirection: "column", justifyContent: "center", p: 3, gap: 2 }}
+    <main
+      style={{
+        minHeight: "100%",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        padding: space(3),
+        gap: space(2),
+      }}
     >
-      <Typography component="h1" variant="h5">
-        Page Not Found
-      </Typography>
-      <Typography variant="body2" sx={{ color: "text.secondary", overflowWrap: "anywhere" }}>
-        {error.message}
-      </Typography>
-      <Button variant="contained" disableElevation onClick={() => router.go("/")} sx={{ alignSelf: "flex-start" }}>
+      <h1 style={text.headlineMedium}>Page Not Found</h1>
+      <p style={{ ...text.bodyMedium, color: color.textSecondary, overflowWrap: "anywhere" }}>{error.message}</p>
+      <button
+        type="button"
+        className="k-button k-button-contained"
+        onClick={() => router.go("/")}
+        style={{ alignSelf: "flex-start" }}
+      >
         Home
-      </Button>
-    </Box>
+      </button>
+    </main>
   );
 }

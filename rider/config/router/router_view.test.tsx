@@ -120,7 +120,7 @@ describe("RouterView", () => {
     const { router, navigate } = setup();
     navigate(() => void router.push("/count", { count: "three" }));
     expect(screen.queryByText(/count/)).toBeNull();
-    expect(frameOf(screen.getByTestId("WarningAmberRoundedIcon")).dataset.pageState).toBe("top");
+    expect(frameOf(screen.getByTestId("warningAmber-icon")).dataset.pageState).toBe("top");
     navigate(() => router.pop());
     expect(screen.getByLabelText("Home notes")).toBeTruthy();
     errors.mockRestore();

@@ -1,5 +1,4 @@
 import { ErrorBoundary } from "@kolvar/shared/widgets/error_boundary";
-import Box from "@mui/material/Box";
 import {
   type ComponentType,
   memo,
@@ -83,14 +82,17 @@ export function RouterView({ router, shell: Shell }: RouterViewProps) {
         animateIn={false}
         coverDelayMs={coverDelayMs}
       >
-        <Shell location={shown.pathname}>{group.map(inner)}</Shell>
+        {/* The shell may load lazily, with the toolkit: nothing shows until it lands. */}
+        <Suspense fallback={null}>
+          <Shell location={shown.pathname}>{group.map(inner)}</Shell>
+        </Suspense>
       </PageFrame>,
     );
   }
 
   return (
     <KolvarRouterContext.Provider value={router}>
-      <Box sx={{ position: "fixed", inset: 0, overflow: "hidden" }}>{layers}</Box>
+      <div style={{ position: "fixed", inset: 0, overflow: "hidden" }}>{layers}</div>
     </KolvarRouterContext.Provider>
   );
 }

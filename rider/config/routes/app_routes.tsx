@@ -1,6 +1,7 @@
 import { PageContext } from "@rider/config/router/page_context";
 import { type AppRoute, defineRoute, type PageKind, type RouteParams } from "@rider/config/router/route_def";
 import { useRouter } from "@rider/config/router/use_router";
+import { LoginScreen } from "@rider/config/routes/login_screen";
 import {
   bookingConfirmedArgs,
   confirmArgs,
@@ -18,7 +19,8 @@ import {
 } from "@rider/config/routes/route_args";
 import { type ComponentType, lazy, useCallback, useContext } from "react";
 
-// Every screen is a chunk of its own, loaded when its route first shows.
+// Every screen but sign-in is a chunk of its own, loaded when its route first shows; sign-in is
+// drawn with the first page.
 
 /** A screen loaded when its route first shows: `lazyScreen(() => import("…"), (m) => m.TrackingScreen)`. */
 export function lazyScreen<M, A extends object>(
@@ -27,8 +29,6 @@ export function lazyScreen<M, A extends object>(
 ): ComponentType<A> {
   return lazy(async () => ({ default: pick(await load()) }));
 }
-
-const LoginScreen = lazy(async () => ({ default: (await import("./login_screen")).LoginScreen }));
 
 const AuthCallbackPage = lazy(async () => {
   const { AuthCallbackScreen } = await import("./auth_callback_screen");
@@ -41,9 +41,21 @@ const AuthCallbackPage = lazy(async () => {
   };
 });
 
-const OnboardingScreen = lazy(async () => ({
-  default: (await import("@rider/presentation/screens/onboarding/onboarding_screen")).OnboardingScreen,
-}));
+const OnboardingScreen = lazy(async () => {
+  const [{ OnboardingScreen }, { ToolkitTheme }] = await Promise.all([
+    import("@rider/presentation/screens/onboarding/onboarding_screen"),
+    import("@rider/presentation/theme/toolkit_theme"),
+  ]);
+  return {
+    default: function OnboardingPage() {
+      return (
+        <ToolkitTheme>
+          <OnboardingScreen />
+        </ToolkitTheme>
+      );
+    },
+  };
+});
 
 const PlaceholderScreen = lazyScreen(
   () => import("@rider/presentation/screens/placeholder/placeholder_screen"),

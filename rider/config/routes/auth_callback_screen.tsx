@@ -1,10 +1,7 @@
 import { platformAtom } from "@kolvar/shared/platform/platform";
 import { useKitStore } from "@kolvar/shared/state/provider_hooks";
-import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
+import { color, space, text } from "@kolvar/shared/theme/tokens";
+import { PlainIcon, PlainSpinner } from "@kolvar/shared/widgets/plain_parts";
 import { useTr } from "@rider/l10n/use_tr";
 import { completeSignInCallback } from "@rider/providers/auth_callback";
 import { useEffect, useRef, useState } from "react";
@@ -43,43 +40,41 @@ export function AuthCallbackScreen({ query, navigate }: AuthCallbackScreenProps)
     };
   }, [queryText, store]);
 
+  const column = { display: "flex", flexDirection: "column", alignItems: "center" } as const;
   return (
-    <Box
-      component="main"
-      sx={{
+    <main
+      style={{
         minHeight: "100dvh",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
         textAlign: "center",
-        px: 4,
+        padding: `0 ${space(4)}`,
       }}
     >
       {error === null ? (
-        <Box role="status" sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <CircularProgress aria-hidden />
-          <Typography sx={{ mt: 2, color: "text.secondary" }}>{tr("signing_you_in")}</Typography>
-        </Box>
+        <div role="status" style={column}>
+          <PlainSpinner style={{ color: color.primary }} />
+          <p style={{ ...text.bodyLarge, marginTop: space(2), color: color.textSecondary }}>{tr("signing_you_in")}</p>
+        </div>
       ) : (
-        <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <ErrorOutlineIcon aria-hidden sx={{ fontSize: 48, color: "error.main" }} />
-          <Typography component="h1" variant="h6" sx={{ mt: 2 }}>
-            {tr("sign_in_failed")}
-          </Typography>
+        <div role="alert" style={column}>
+          <PlainIcon name="errorOutline" size={48} style={{ color: color.error }} />
+          <h1 style={{ ...text.titleLarge, marginTop: space(2) }}>{tr("sign_in_failed")}</h1>
           {/* A provider's own error text is no key and shows as it came. */}
-          <Typography sx={{ mt: 1, color: "text.secondary" }}>{tr(error)}</Typography>
-          <Button
-            variant="contained"
-            disableElevation
+          <p style={{ ...text.bodyLarge, marginTop: space(1), color: color.textSecondary }}>{tr(error)}</p>
+          <button
+            type="button"
+            className="k-button k-button-contained"
             onClick={() => navigate("/login")}
-            sx={{ mt: 3, textTransform: "none" }}
+            style={{ marginTop: space(3), textTransform: "none" }}
           >
             {tr("try_again")}
-          </Button>
-        </Box>
+          </button>
+        </div>
       )}
-    </Box>
+    </main>
   );
 }
 

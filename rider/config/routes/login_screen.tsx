@@ -1,9 +1,6 @@
 import { useNotifier, useWatch } from "@kolvar/shared/state/provider_hooks";
-import LocalTaxiIcon from "@mui/icons-material/LocalTaxi";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
+import { color, space, text } from "@kolvar/shared/theme/tokens";
+import { PlainIcon, PlainSpinner } from "@kolvar/shared/widgets/plain_parts";
 import { useTr } from "@rider/l10n/use_tr";
 import { authStateProvider } from "@rider/providers/auth_provider";
 
@@ -23,49 +20,43 @@ export function LoginScreen() {
   };
 
   return (
-    <Box
-      component="main"
-      sx={{
+    <main
+      style={{
         minHeight: "100dvh",
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        px: 4,
-        bgcolor: "background.default",
+        padding: `0 ${space(4)}`,
+        backgroundColor: color.background,
       }}
     >
-      <Box
-        sx={{
+      <div
+        style={{
           width: 80,
           height: 80,
-          borderRadius: "20px",
-          bgcolor: "primary.main",
+          borderRadius: 20,
+          backgroundColor: color.primary,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
         }}
       >
-        <LocalTaxiIcon aria-hidden sx={{ fontSize: 40, color: "#FFFFFF" }} />
-      </Box>
-      <Typography component="h1" variant="h4" sx={{ mt: 3, fontWeight: 800 }}>
-        {APP_NAME}
-      </Typography>
-      <Typography variant="body1" sx={{ mt: 1, fontSize: "1rem", color: "text.secondary" }}>
-        {tr("login_tagline")}
-      </Typography>
-      <Button
-        variant="contained"
-        fullWidth
-        disableElevation
+        <PlainIcon name="localTaxi" size={40} style={{ color: "#FFFFFF" }} />
+      </div>
+      <h1 style={{ ...text.headlineLarge, fontWeight: 800, marginTop: space(3) }}>{APP_NAME}</h1>
+      <p style={{ ...text.bodyLarge, marginTop: space(1), color: color.textSecondary }}>{tr("login_tagline")}</p>
+      <button
+        type="button"
+        className="k-button k-button-contained"
         disabled={isLoading}
         aria-busy={isLoading}
         aria-label={isLoading ? tr("sign_in") : undefined}
         onClick={signIn}
-        sx={{ mt: 6, height: 56, fontSize: 16, fontWeight: 600, textTransform: "none" }}
+        style={{ width: "100%", marginTop: space(6), height: 56, fontSize: 16, textTransform: "none" }}
       >
-        {isLoading ? <CircularProgress size={20} thickness={4.4} color="inherit" aria-hidden /> : tr("sign_in")}
-      </Button>
-    </Box>
+        {isLoading ? <PlainSpinner size={20} thickness={4.4} /> : tr("sign_in")}
+      </button>
+    </main>
   );
 }

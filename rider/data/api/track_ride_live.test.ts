@@ -44,20 +44,26 @@ async function bookHeld(client: TransportApi): Promise<string> {
 
 /** Lets the held rides go once the server holds this ride's live stream (or at once without one). */
 async function release(rideId: string, untilStreaming: boolean): Promise<void> {
-  for (let i = 0; untilStreaming && i < 250; i++) {
-    const { streams } = (await services.control("GET", "/sim")) as { streams: Record<string, number> };
-    if ((streams[rideId] ?? 0) > 0) break;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+  if (untilStreaming) {
+    await vi.waitFor(
+      async () => {
+        const { streams } = (await services.control("GET", "/sim")) as { streams: Record<string, number> };
+        expect(streams[rideId] ?? 0, "the ride's live stream on the server").toBeGreaterThan(0);
+      },
+      { timeout: 10_000, interval: 20 },
+    );
   }
   await services.control("POST", "/sim/speed", { speed: 100 });
 }
 
+/** Collects the tracker's output; a release that failed fails the run, as the held ride would never end. */
 async function follow(client: TransportApi, rideId: string, released: Promise<void>) {
   const rides: RideModel[] = [];
   const phases: TrackingPhase[] = [];
   const stream = client.trackRide(rideId, { onPhase: (p) => phases.push(p) });
+  const releaseFailed = released.then(() => new Promise<never>(() => {}));
   for (;;) {
-    const next = await stream.next();
+    const next = await Promise.race([stream.next(), releaseFailed]);
     if (next.done) {
       await released;
       return { rides, phases, end: next.value };

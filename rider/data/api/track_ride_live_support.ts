@@ -6,6 +6,7 @@ import { authorizeWithPkce } from "../../../scripts/authorize_with_pkce";
 import { startDevServerProcess } from "../../../scripts/devserver_process";
 import { exchangeCodeWithPkce } from "../../../scripts/exchange_code_with_pkce";
 import { TestBrowser } from "../../../scripts/test_browser";
+import { TEST_CONTROL_HEADERS } from "../../../scripts/test_tag";
 
 /** Test support: the local services as a child process in test mode, on a free port. */
 export async function startLocalServices(env: Record<string, string> = {}) {
@@ -15,7 +16,7 @@ export async function startLocalServices(env: Record<string, string> = {}) {
   const control = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`${url}/__test${path}`, {
       method,
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", ...TEST_CONTROL_HEADERS },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`test control ${method} ${path} answered ${res.status}`);

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startLocalServices } from "./track_ride_live_support";
 import { TransportApi } from "./transport_api";
 import { ACCOUNT_ROWS } from "./transport_api_local_account_rows";
-import { type Ids, RIDER_EMAIL, seg, TRIP_ROWS } from "./transport_api_local_rows";
+import { type Ids, RIDER_EMAIL, TRIP_ROWS } from "./transport_api_local_rows";
 
 // Every operation of the client against the local services: the request as the services
 // received it, and an answer the app's readers accept (some routes answer bare, some in "data").
@@ -93,8 +93,13 @@ describe("every operation against the local services", () => {
     row.check(result, ids);
   });
 
-  it("keeps an id holding a slash inside one path segment", () => {
-    expect(seg(ids.slashBooking)).toContain("%2F");
+  it("keeps an id holding a slash inside one path segment", async () => {
+    await services.control("DELETE", "/requests");
+    await api.getBooking(ids.slashBooking);
+    const [request] = (await requestsSeen()) as [Logged];
+    const segments = request.path.split("/");
+    expect(segments.slice(0, -1).join("/")).toBe(`${TRANSPORT}/bookings`);
+    expect(decodeURIComponent(segments.at(-1) ?? "")).toBe(ids.slashBooking);
   });
 });
 

@@ -179,11 +179,33 @@ describe("DateTime properties", () => {
   });
 
   it("never throws from tryParse and only admits what writes back", () => {
-    fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.stringMatching(/^[\d\-T:. Z+]{8,32}$/)), (text) => {
-        const value = DateTime.tryParse(text);
-        if (value) expect(DateTime.tryParse(value.toIsoString())?.equals(value)).toBe(true);
-      }),
+    // Valid texts, the date alone or with a blank, and the same cut short or with a character changed.
+    const valid = isoText.map(({ text }) => text);
+    const variant = fc.oneof(
+      valid,
+      valid.map((text) => text.slice(0, 10)),
+      valid.map((text) => text.replace("T", " ")),
+      fc.tuple(valid, fc.nat()).map(([text, cut]) => text.slice(0, cut % (text.length + 1))),
+      fc
+        .tuple(valid, fc.nat(), fc.constantFrom("0", "9", ":", "-", "T", "Z", " ", "+", "."))
+        .map(([text, at, c]) => `${text.slice(0, at % text.length)}${c}${text.slice((at % text.length) + 1)}`),
     );
+    let admitted = 0;
+    let refused = 0;
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.stringMatching(/^[\d\-T:. Z+]{8,32}$/), variant), (text) => {
+        const value = DateTime.tryParse(text);
+        if (value === null) {
+          refused++;
+          expect(() => DateTime.parse(text)).toThrow(RangeError);
+        } else {
+          admitted++;
+          expect(DateTime.tryParse(value.toIsoString())?.equals(value)).toBe(true);
+        }
+      }),
+      { numRuns: 300 },
+    );
+    expect(admitted).toBeGreaterThan(0);
+    expect(refused).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { BookingModel } from "./booking_model";
 import { ChatMessageModel } from "./chat_message_model";
 import type { DateTime } from "./date_time";
@@ -76,8 +76,8 @@ const INTEGERS: [ReaderName, string, string | null, number | null | "fails"][] =
 
 describe.each(INTEGERS)("%s field %s", (reader, key, name, absent) => {
   it("takes 199 as written", () => {
-    const record = read(reader, key, "199");
-    if (name !== null) expect(field(record, name)).toBe(199);
+    if (name !== null) expect(field(read(reader, key, "199"), name)).toBe(199);
+    else expect(() => read(reader, key, "199")).not.toThrow();
   });
 
   it.each(["199.0", "199.5", "1e2", '"199"', "true", "9007199254740993"])("fails on %s", (text) => {
@@ -89,8 +89,8 @@ describe.each(INTEGERS)("%s field %s", (reader, key, name, absent) => {
       expect(() => read(reader, key, text)).toThrow(expect.objectContaining({ name: "JsonReadError", path: key }));
       return;
     }
-    const record = read(reader, key, text);
-    if (name !== null) expect(field(record, name)).toBe(absent);
+    if (name !== null) expect(field(read(reader, key, text), name)).toBe(absent);
+    else expect(() => read(reader, key, text)).not.toThrow();
   });
 });
 
@@ -126,23 +126,31 @@ const READABLE: [string, string, boolean][] = [
   ['"2024-03-05"', "2024-03-05T00:00:00.000", false],
 ];
 
+// A key the record checks and drops has no field to look at: for it the read succeeding is the claim.
 describe.each(DATE_FIELDS)("%s date %s", (reader, key, name, rule) => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each(READABLE)("reads %s as %s", (text, iso, isUtc) => {
-    const record = read(reader, key, text);
-    if (name === null) return;
-    const value = field(record, name) as DateTime;
+    if (name === null) {
+      expect(() => read(reader, key, text)).not.toThrow();
+      return;
+    }
+    const value = field(read(reader, key, text), name) as DateTime;
     expect(value.toIsoString()).toBe(iso);
     expect(value.isUtc).toBe(isUtc);
   });
 
   it.each(['"tomorrow"', '"2024-02-30"', '"05.03.2024"', '"2024-03-05T25:00:00"', '""'])("junk %s", (text) => {
-    if (rule === "lenient") {
-      const record = read(reader, key, text);
-      if (name !== null) expect(field(record, name)).toBeNull();
-    } else {
+    if (rule !== "lenient") {
       expect(() => read(reader, key, text)).toThrow(
         expect.objectContaining({ name: "JsonReadError", path: key, kind: "format" }),
       );
+    } else if (name === null) {
+      expect(() => read(reader, key, text)).not.toThrow();
+    } else {
+      expect(field(read(reader, key, text), name)).toBeNull();
     }
   });
 
@@ -157,10 +165,15 @@ describe.each(DATE_FIELDS)("%s date %s", (reader, key, name, rule) => {
       expect(() => read(reader, key, text)).toThrow(
         expect.objectContaining({ name: "JsonReadError", path: key, kind: "type" }),
       );
-      return;
+    } else if (name === null) {
+      expect(() => read(reader, key, text)).not.toThrow();
+    } else if (reader === "chat" && key === "created_at") {
+      // A chat message without its time is taken as sent now.
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date(2025, 0, 2, 3, 4, 5));
+      expect((field(read(reader, key, text), name) as DateTime).toIsoString()).toBe("2025-01-02T03:04:05.000");
+    } else {
+      expect(field(read(reader, key, text), name)).toBeNull();
     }
-    const record = read(reader, key, text);
-    // A chat message without its time is taken as sent now; every other absent date is none.
-    if (name !== null && key !== "created_at") expect(field(record, name)).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { test as base, expect, type Page } from "@playwright/test";
-import { TEST_TAG_HEADER } from "../../../scripts/test_tag";
+import { TEST_CONTROL_HEADERS, TEST_TAG_HEADER } from "../../../scripts/test_tag";
 import { expectAccessibleNow } from "./axe";
 import { storedPreference, storePreferences } from "./preferences";
 
@@ -93,7 +93,7 @@ export const test = base.extend<Fixtures>({
   // Set on the browser context, so navigations, the identity provider's pages and the ride
   // stream carry it as well as the app's own calls.
   extraHTTPHeaders: async ({ testTag }, use) => {
-    await use({ [TEST_TAG_HEADER]: testTag });
+    await use({ [TEST_TAG_HEADER]: testTag, ...TEST_CONTROL_HEADERS });
   },
   freshRider: async ({ request }, use) => {
     await use(async (options = {}) => {

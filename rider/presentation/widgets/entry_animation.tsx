@@ -34,7 +34,7 @@ export function EntryAnimation({
   const hasPlayed = useRef(false);
   const isHeld = !play && !(once && hasPlayed.current);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of `play` starts the entry.
+  // Only a change of `play` starts the entry.
   useLayoutEffect(() => {
     if (!play || (once && hasPlayed.current)) return;
     hasPlayed.current = true;

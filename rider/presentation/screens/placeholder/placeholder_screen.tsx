@@ -1,8 +1,5 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import IconButton from "@mui/material/IconButton";
-import Typography from "@mui/material/Typography";
+import { color, space, text } from "@kolvar/shared/theme/tokens";
+import { PlainIcon } from "@kolvar/shared/widgets/plain_parts";
 import { useRouter } from "@rider/config/router/use_router";
 import { useTr } from "@rider/l10n/use_tr";
 
@@ -26,44 +23,60 @@ export function PlaceholderScreen({ name, path, values }: PlaceholderScreenProps
   const targets = router.routes.filter((route) => route.inShell && !route.path.includes(":") && route.path !== path);
 
   return (
-    <Box component="main" sx={{ p: 2, pb: 4 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 48 }}>
+    <main style={{ padding: `${space(2)} ${space(2)} ${space(4)}` }}>
+      <div style={{ display: "flex", alignItems: "center", gap: space(1), minHeight: 48 }}>
         {router.canPop && (
-          <IconButton aria-label={tr("back")} onClick={() => router.pop()} edge="start">
-            <ArrowBackIcon />
-          </IconButton>
+          <button type="button" className="k-icon-button" aria-label={tr("back")} onClick={() => router.pop()}>
+            <PlainIcon name="arrowBack" />
+          </button>
         )}
-        <Typography component="h1" variant="h5">
-          {name}
-        </Typography>
-      </Box>
-      <Typography variant="body2" sx={{ color: "text.secondary" }}>
-        {path}
-      </Typography>
+        <h1 style={text.headlineMedium}>{name}</h1>
+      </div>
+      <p style={{ ...text.bodyMedium, color: color.textSecondary }}>{path}</p>
       {entries.length > 0 && (
-        <Box component="dl" sx={{ mt: 2, display: "grid", gridTemplateColumns: "auto 1fr", columnGap: 2, rowGap: 0.5 }}>
+        <dl
+          style={{
+            marginTop: space(2),
+            display: "grid",
+            gridTemplateColumns: "auto 1fr",
+            columnGap: space(2),
+            rowGap: space(0.5),
+          }}
+        >
           {entries.map(([key, value]) => (
-            <Box key={key} sx={{ display: "contents" }}>
-              <Typography component="dt" variant="body2" sx={{ fontWeight: 600 }}>
-                {key}
-              </Typography>
-              <Typography component="dd" variant="body2" sx={{ m: 0, overflowWrap: "anywhere" }} data-value-of={key}>
+            <div key={key} style={{ display: "contents" }}>
+              <dt style={{ ...text.bodyMedium, fontWeight: 600 }}>{key}</dt>
+              <dd style={{ ...text.bodyMedium, overflowWrap: "anywhere" }} data-value-of={key}>
                 {showValue(value)}
-              </Typography>
-            </Box>
+              </dd>
+            </div>
           ))}
-        </Box>
+        </dl>
       )}
-      <Box component="ul" sx={{ listStyle: "none", p: 0, mt: 3, display: "flex", flexDirection: "column", gap: 1 }}>
+      <ul
+        style={{
+          listStyle: "none",
+          padding: 0,
+          margin: `${space(3)} 0 0`,
+          display: "flex",
+          flexDirection: "column",
+          gap: space(1),
+        }}
+      >
         {targets.map((route) => (
           <li key={route.path}>
-            <Button variant="outlined" fullWidth onClick={() => void router.push(route.path)}>
+            <button
+              type="button"
+              className="k-button k-button-outlined"
+              style={{ width: "100%" }}
+              onClick={() => void router.push(route.path)}
+            >
               {route.path}
-            </Button>
+            </button>
           </li>
         ))}
-      </Box>
-    </Box>
+      </ul>
+    </main>
   );
 }
 
