@@ -1,4 +1,4 @@
-import { isJsonNumber, type JsonObject, jsonReal } from "@kolvar/shared/api/json";
+import { type JsonObject, jsonReal } from "@kolvar/shared/api/json";
 import { invalidate, type Store } from "@kolvar/shared/state/provider_kit";
 import { transportApiProvider } from "@rider/data/api/transport_api_provider";
 import type { BookingModel } from "@rider/data/models/booking_model";
@@ -22,7 +22,7 @@ export async function redeemPromoCode(store: Store, code: string, fareCents: num
 export function readDiscount(answer: JsonObject): number {
   const raw = Object.hasOwn(answer, "discount_cents") ? answer.discount_cents : null;
   if (raw === null || raw === undefined) return 0;
-  const value = typeof raw === "number" || isJsonNumber(raw) ? jsonReal(raw) : null;
+  const value = jsonReal(raw);
   if (value === null) throw new PromoAnswerError("discount_cents is not a number");
   const cents = Math.trunc(value);
   // A negative or unbounded discount would raise the price or break the arithmetic of the total.

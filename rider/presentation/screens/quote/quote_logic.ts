@@ -1,4 +1,4 @@
-import type { JsonObject } from "@kolvar/shared/api/json";
+import { type JsonObject, jsonInteger } from "@kolvar/shared/api/json";
 import type { DateTime } from "@rider/data/models/date_time";
 import type { FareModel } from "@rider/data/models/fare_model";
 import type { QuoteKey } from "@rider/providers/booking_provider";
@@ -86,8 +86,9 @@ export function readExtras(list: readonly JsonObject[]): ExtraOption[] {
     const price = field("price_cents") ?? 0;
     const currency = field("currency") ?? "TRY";
     if (typeof id !== "string" || typeof name !== "string" || typeof currency !== "string") continue;
-    if (typeof price !== "number" || !Number.isSafeInteger(price)) continue;
-    options.push({ id, name, priceCents: price, currency });
+    const priceCents = jsonInteger(price);
+    if (priceCents === null) continue;
+    options.push({ id, name, priceCents, currency });
   }
   return options;
 }
