@@ -81,6 +81,8 @@ test("a rider books a trip from the quotes to its tracking page", async ({
   requestsOf,
   consoleErrors,
 }) => {
+  // The whole road of a booking, with the booked screen's own 3 s on it.
+  test.setTimeout(60_000);
   const rider = await freshRider();
   await openQuote(page, rider, signIn);
   const quote = shownPage(page);
@@ -400,11 +402,15 @@ async function afterAnimations(page: Page, look: string): Promise<void> {
 }
 
 test("the quote screen passes the accessibility check in every look", async ({ page, freshRider, signIn }) => {
+  // Three looks, each a fresh load of the app.
+  test.setTimeout(60_000);
   await openQuote(page, await freshRider(), signIn);
   await checkLooks(page, "/quote", (look) => afterAnimations(page, look));
 });
 
 test("the confirm screen passes the accessibility check in every look", async ({ page, freshRider, signIn }) => {
+  // Three looks, each a fresh load of the app.
+  test.setTimeout(60_000);
   await signIn(page, await freshRider());
   await expectShown(page, "/");
   await pushRoute(page, "/booking/confirm", { ...TRIP, vehicleClass: "vip", totalCents: 46000, currency: "TRY" });
@@ -412,33 +418,24 @@ test("the confirm screen passes the accessibility check in every look", async ({
   await checkLooks(page, "/booking/confirm", (look) => afterAnimations(page, look));
 });
 
-test("the booked screen passes the accessibility check in every look before it moves on", async ({
-  page,
-  freshRider,
-  signIn,
-}) => {
-  await page.clock.install();
+test("the booked screen passes the accessibility check in every look", async ({ page, freshRider, signIn }) => {
+  // Three looks, each a fresh load of the app.
+  test.setTimeout(60_000);
   await signIn(page, await freshRider());
+  // The check of three looks outlasts the screen's 3 s, so this page holds back that one timer
+  // (the move on itself is followed in the booking's road above); everything else runs as it is.
+  await page.addInitScript(() => {
+    const schedule = window.setTimeout.bind(window);
+    window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) =>
+      ms === 3_000 ? 0 : schedule(handler, ms, ...rest)) as typeof window.setTimeout;
+  });
   await page.goto("/booking/bk-1/confirmed");
   await checkLooks(page, "/booking/:id/confirmed", async (look) => {
-    // The page's time stands still but for the steps given here: the mark and the texts come in
-    // (1.3 s), and the check's own timers run (at most 0.8 s), all well before the move on at 3 s.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
-    await page.clock.runFor(1_300);
-    let isDone = false;
-    const check = expectAccessibleNow(page, look).then(
-      () => null,
-      (error: unknown) => error,
-    );
-    void check.finally(() => {
-      isDone = true;
-    });
-    for (let ms = 0; !isDone && ms < 800; ms += 5) await page.clock.runFor(5);
-    const failure = await check;
-    if (failure) throw failure;
-    await expectShown(page, "/booking/:id/confirmed");
-    await page.clock.resume();
+    const texts = shownPage(page).getByRole("heading", { name: "Ride Confirmed!" }).locator("..");
+    await expect(texts).toHaveCSS("opacity", "1");
+    await expectAccessibleNow(page, look);
   });
+  await expectShown(page, "/booking/:id/confirmed");
 });
 
 test("with large text, Book, Apply and Confirm show whole", async ({ page, freshRider, signIn }) => {

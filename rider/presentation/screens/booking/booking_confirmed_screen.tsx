@@ -107,7 +107,7 @@ export function BookingConfirmedScreen(props: BookingConfirmedArgs) {
             <Divider />
             <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 2, flexWrap: "wrap" }}>
               <VehicleIcon vehicleClass={props.vehicleClass} />
-              <Typography variant="titleMedium" sx={{ flex: 1 }}>
+              <Typography variant="titleMedium" component="p" sx={{ flex: 1 }}>
                 {_vehicleLabel(props.vehicleClass)}
               </Typography>
               <Typography variant="titleLarge" component="p" sx={{ fontWeight: 700, color: "primary.main" }}>

@@ -59,10 +59,16 @@ export function _PaymentMethodCard({ method, title, subtitle, isSelected, onTap 
     >
       <Icon aria-hidden sx={{ color: isSelected ? method.accent : IDLE_ICON_GREY, transition: `color ${change}` }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="titleMedium" sx={{ fontWeight: isSelected ? 700 : 500 }}>
+        <Typography
+          variant="titleMedium"
+          component="span"
+          sx={{ display: "block", fontWeight: isSelected ? 700 : 500 }}
+        >
           {title}
         </Typography>
-        <Typography variant="bodySmall">{subtitle}</Typography>
+        <Typography variant="bodySmall" component="span" sx={{ display: "block" }}>
+          {subtitle}
+        </Typography>
       </Box>
       <Box
         aria-hidden

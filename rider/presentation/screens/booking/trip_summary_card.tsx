@@ -38,7 +38,7 @@ export function _TripSummaryCard({ summary }: { summary: TripSummary }) {
           <Icon />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
+          <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700 }}>
             {KolvarTheme.vehicleLabel(summary.vehicleClass)}
           </Typography>
           {distanceKm !== null && durationMins !== null && (

@@ -67,10 +67,10 @@ export function FareBreakdown(props: FareBreakdownInput) {
       </Box>
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
-        <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
+        <Typography variant="titleMedium" component="span" sx={{ fontWeight: 700 }}>
           {tr("total")}
         </Typography>
-        <Typography variant="titleLarge" sx={{ fontWeight: 800, color: "primary.main" }}>
+        <Typography variant="titleLarge" component="span" sx={{ fontWeight: 800, color: "primary.main" }}>
           {formatMoney(props.totalCents, props.currency)}
         </Typography>
       </Box>

@@ -38,7 +38,7 @@ export function _RouteSummary({ pickup, dropoff, quote }: { pickup: string; drop
     <Box sx={{ display: "flex", gap: 2, p: 2, borderRadius: CARD_RADIUS, bgcolor: "background.paper" }}>
       <RouteAddresses pickup={pickup} dropoff={dropoff} />
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", justifyContent: "center" }}>
-        <Typography variant="titleMedium" sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
+        <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700, whiteSpace: "nowrap" }}>
           {formatDistance(quote.distanceKm)}
         </Typography>
         <Typography variant="bodySmall" sx={{ whiteSpace: "nowrap" }}>
@@ -108,7 +108,9 @@ export function _VehicleCard({ quote, isSelected, onTap }: VehicleCardProps) {
       </Box>
       <Typography
         variant="bodyMedium"
+        component="span"
         sx={{
+          display: "block",
           width: "100%",
           overflow: "hidden",
           textOverflow: "ellipsis",
@@ -119,10 +121,18 @@ export function _VehicleCard({ quote, isSelected, onTap }: VehicleCardProps) {
       >
         {quote.vehicleClassLabel}
       </Typography>
-      <Typography variant="titleMedium" sx={{ fontWeight: 800, color: isSelected ? "primary.main" : undefined }}>
+      <Typography
+        variant="titleMedium"
+        component="span"
+        sx={{ display: "block", fontWeight: 800, color: isSelected ? "primary.main" : undefined }}
+      >
         {quote.totalFormatted}
       </Typography>
-      {quote.etaMinutes !== null && <Typography variant="bodySmall">{minutes(quote.etaMinutes)}</Typography>}
+      {quote.etaMinutes !== null && (
+        <Typography variant="bodySmall" component="span" sx={{ display: "block" }}>
+          {minutes(quote.etaMinutes)}
+        </Typography>
+      )}
     </ButtonBase>
   );
 }
