@@ -401,10 +401,22 @@ async function afterAnimations(page: Page, look: string): Promise<void> {
   await expectAccessibleNow(page, look);
 }
 
-test("the quote screen passes the accessibility check in every look", async ({ page, freshRider, signIn }) => {
+test("the quote screen passes the accessibility check in every look", async ({
+  page,
+  freshRider,
+  signIn,
+  injectFault,
+}) => {
   // Three looks, each a fresh load of the app.
   test.setTimeout(60_000);
+  // Surge and an expired bar, also for the reloads of each look.
+  const quotes = [
+    quoteJson({ surge_multiplier: 1.5, valid_until: "2020-01-01T00:00:00Z" }),
+    quoteJson({ vehicle_class: "vip", total_cents: 46000, surge_multiplier: 1.5 }),
+  ];
+  await injectFault({ path: QUOTES, method: "POST", status: 200, body: { data: quotes }, count: 20 });
   await openQuote(page, await freshRider(), signIn);
+  await expect(shownPage(page).getByRole("timer")).toHaveText("Quote expired");
   await checkLooks(page, "/quote", (look) => afterAnimations(page, look));
 });
 

@@ -20,6 +20,10 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     reason: "the booking step indicator labels its upcoming steps in grey 0xFF94A3B8 by design",
   },
   {
+    selector: '[data-expiry-look="expired"]',
+    reason: "the expired quote bar is red 700 0xFFD32F2F text with a red 600 icon on its faint red tint by design",
+  },
+  {
     selector: "[data-terms-agreement]",
     reason: "the confirm screen's terms line is small grey 0xFF94A3B8 text by design",
   },

@@ -4,19 +4,22 @@ import LocalOfferIcon from "@mui/icons-material/LocalOffer";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import type SvgIcon from "@mui/material/SvgIcon";
+import { type Theme, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useTr } from "@rider/l10n/use_tr";
 import { type FareBreakdownInput, type FareRowTone, fareBreakdownRows } from "./fare_breakdown_rows";
 
-/** Amber of the surge, green of a discount: the product's fixed colours of those rows. */
-export const SURGE_AMBER = "#B45309";
-export const PROMO_GREEN = "#15803D";
 const ROW_GREY = "#64748B";
 
-const TONES: Record<FareRowTone, { colour: string; icon: typeof SvgIcon }> = {
-  surge: { colour: SURGE_AMBER, icon: BoltIcon },
-  promo: { colour: PROMO_GREEN, icon: LocalOfferIcon },
+/** Amber of the surge and green of a discount, each in a shade that reads on the theme's cards. */
+const TONES: Record<FareRowTone, { light: string; dark: string; icon: typeof SvgIcon }> = {
+  surge: { light: "#92400E", dark: "#FBBF24", icon: BoltIcon },
+  promo: { light: "#15803D", dark: "#4ADE80", icon: LocalOfferIcon },
 };
+
+export function toneColour(theme: Theme, tone: FareRowTone): string {
+  return TONES[tone][theme.palette.mode === "dark" ? "dark" : "light"];
+}
 
 interface FareRowProps {
   label: string;
@@ -45,6 +48,7 @@ export function _FareRow({ label, amount, colour, icon: Icon }: FareRowProps) {
 /** The parts of one quote and the total the rider pays, every amount in `currency`. */
 export function FareBreakdown(props: FareBreakdownInput) {
   const tr = useTr();
+  const theme = useTheme();
   const rows = fareBreakdownRows(props);
   return (
     <Box data-fare-breakdown sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
@@ -53,14 +57,13 @@ export function FareBreakdown(props: FareBreakdownInput) {
       </Typography>
       <Box component="ul" sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: 1 }}>
         {rows.map((row) => {
-          const tone = row.tone ? TONES[row.tone] : undefined;
           return (
             <_FareRow
               key={row.id}
               label={tr(row.labelKey, row.params)}
               amount={row.amount}
-              colour={tone?.colour}
-              icon={tone?.icon}
+              colour={row.tone && toneColour(theme, row.tone)}
+              icon={row.tone && TONES[row.tone].icon}
             />
           );
         })}

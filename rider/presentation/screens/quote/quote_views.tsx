@@ -6,13 +6,13 @@ import WifiOffRoundedIcon from "@mui/icons-material/WifiOffRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import { alpha } from "@mui/material/styles";
+import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { FareModel } from "@rider/data/models/fare_model";
 import { useTr } from "@rider/l10n/use_tr";
 import { PriceActionBar } from "@rider/presentation/widgets/price_action_bar";
 import { RouteAddresses } from "@rider/presentation/widgets/route_addresses";
-import { SURGE_AMBER } from "./fare_breakdown";
+import { toneColour } from "./fare_breakdown";
 import { formatDistance, surgeBadgeText } from "./quote_logic";
 
 const ERROR_RED = "#DC2626";
@@ -139,6 +139,7 @@ export function _VehicleCard({ quote, isSelected, onTap }: VehicleCardProps) {
 
 /** The amount to pay, with the surge badge when the quote in force has one. */
 export function _PriceHero({ amount, multiplier }: { amount: string; multiplier: number }) {
+  const amber = toneColour(useTheme(), "surge");
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}>
       <Typography variant="headlineLarge" component="p" sx={{ fontWeight: 800, color: "primary.main" }}>
@@ -153,12 +154,12 @@ export function _PriceHero({ amount, multiplier }: { amount: string; multiplier:
             px: 1,
             py: 0.25,
             borderRadius: 2,
-            bgcolor: alpha(SURGE_AMBER, 0.12),
-            color: SURGE_AMBER,
+            bgcolor: alpha(amber, 0.12),
+            color: amber,
           }}
         >
           <BoltIcon aria-hidden sx={{ fontSize: 16 }} />
-          <Typography variant="labelLarge" sx={{ color: SURGE_AMBER }}>
+          <Typography variant="labelLarge" sx={{ color: amber }}>
             {surgeBadgeText(multiplier)}
           </Typography>
         </Box>
@@ -169,6 +170,7 @@ export function _PriceHero({ amount, multiplier }: { amount: string; multiplier:
 
 export function _SurgeBanner() {
   const tr = useTr();
+  const amber = toneColour(useTheme(), "surge");
   return (
     <Box
       role="note"
@@ -178,16 +180,16 @@ export function _SurgeBanner() {
         alignItems: "flex-start",
         p: 2,
         borderRadius: CARD_RADIUS,
-        bgcolor: alpha(SURGE_AMBER, 0.1),
-        border: `1px solid ${alpha(SURGE_AMBER, 0.3)}`,
+        bgcolor: alpha(amber, 0.1),
+        border: `1px solid ${alpha(amber, 0.3)}`,
       }}
     >
-      <BoltIcon aria-hidden sx={{ color: SURGE_AMBER }} />
+      <BoltIcon aria-hidden sx={{ color: amber }} />
       <Box>
-        <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700, color: SURGE_AMBER }}>
+        <Typography variant="titleMedium" component="p" sx={{ fontWeight: 700, color: amber }}>
           {tr("increased_demand")}
         </Typography>
-        <Typography variant="bodyMedium" sx={{ color: SURGE_AMBER }}>
+        <Typography variant="bodyMedium" sx={{ color: amber }}>
           {tr("surge_pricing_msg")}
         </Typography>
       </Box>
