@@ -49,11 +49,12 @@ export class PaymentMethodModel {
 
   /**
    * A card whose expiry month lies before the current local month. It is still valid during
-   * its expiry month, and the year is compared as written (27 is long past).
+   * its expiry month. Cards print two-digit years, so "27" is 2027; other years count as written.
    */
   get isExpired(): boolean {
     if (!this.isCard || this.cardExpYear === null || this.cardExpMonth === null) return false;
-    const year = decimalOrZero(this.cardExpYear);
+    const written = decimalOrZero(this.cardExpYear);
+    const year = /^\d{2}$/.test(this.cardExpYear) && written !== 0 ? 2000 + written : written;
     const month = decimalOrZero(this.cardExpMonth);
     if (year === 0 || month === 0) return false;
     const now = new Date();

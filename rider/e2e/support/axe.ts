@@ -10,11 +10,78 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     selector: "[data-connection-banner]",
     reason: "the offline bar is white on red 0xFFEF4444 by design (3.76:1), the product's alert colour",
   },
-  // Quote, confirm and booked screens.
+  // Settings screen.
+  {
+    selector: "[data-settings-screen] section > h2",
+    reason: "section labels are the product's fixed grey 0xFF94A3B8 (2.4:1 on the light page), whatever the theme",
+  },
+  {
+    selector: "[data-settings-screen] .MuiTypography-bodySmall",
+    reason: "row subtitles are the product's fixed grey 0xFF94A3B8 (2.6:1 on a white card), whatever the theme",
+  },
+  {
+    selector: "[data-language-picker] .MuiTypography-bodySmall",
+    reason: "the languages' own names are the product's fixed grey 0xFF94A3B8 (2.6:1 on a white card)",
+  },
+  // Profile
+  {
+    selector: "[data-section-label], [data-tile-subtitle]",
+    reason:
+      "the card views' section labels and row subtitles are grey 0xFF94A3B8 by design (2.56:1 on white), the account screens' muted grey",
+  },
+  // Onboarding
+  {
+    selector: "[data-onboarding-main]",
+    reason:
+      "the introduction's main button writes its label in its page's colour on white by design: 0xFF0EA5E9 (2.77:1), 0xFF22C55E (2.27:1), 0xFF8B5CF6 (4.23:1)",
+  },
+  // Receipt, rating and tip screens.
+  {
+    selector: '[data-fixed-colour="label-grey"]',
+    reason: "the receipt's fare labels are grey 0xFF94A3B8 by design (2.56:1 on white), on cards of either theme",
+  },
+  {
+    selector: '[data-fixed-colour="amber"]',
+    reason: "points banner, rating badges, the popular badge and the rate button are amber 0xFFF59E0B by design",
+  },
+  {
+    selector: '[data-fixed-colour="tip-green"]',
+    reason: "tip texts and the send button are green 0xFF22C55E (to 0xFF10B981) by design",
+  },
+  {
+    selector: '[data-fixed-colour="violet"]',
+    reason: "the second fare split button is white on violet 0xFF8B5CF6 by design",
+  },
+  {
+    selector: '[data-fixed-colour="status"]',
+    reason: "the receipt's header is white on the status colour (green 0xFF22C55E for a completed ride) by design",
+  },
+  {
+    selector: '[data-fixed-colour="slate"]',
+    reason: "unselected feedback tags are slate 0xFF64748B by design, also on the dark theme's background",
+  },
+  {
+    selector: '[data-fixed-colour="rating"]',
+    reason:
+      "the rating label takes the colour of its number of stars (red to emerald, grey 0xFF94A3B8 for none) by design",
+  },
+  // Booking history and detail.
+  {
+    selector: "[data-status-colour]",
+    reason:
+      "booking status pills, the detail's status header and its promo line keep the fixed status colours (amber 0xFFF59E0B, green 0xFF22C55E, red 0xFFEF4444 …) as the product's status language",
+  },
   {
     selector: "h2.MuiTypography-labelSmall",
-    reason: "section titles (SectionLabel) are small grey 0xFF94A3B8 capitals by design, as the booking steps fix them",
+    reason: "section labels are grey 0xFF94A3B8 by design (2.45:1 on the page), small captions above cards",
   },
+  // Safety centre
+  {
+    selector: "[data-sos-colour]",
+    reason:
+      "the SOS hold hint is small semi-bold SOS red 0xFFEF4444 on the SOS panel's faint red by design (about 3.5:1)",
+  },
+  // Quote, confirm and booked screens.
   {
     selector: "ol > li:not([aria-current]) > .MuiTypography-labelSmall",
     reason: "the booking step indicator labels its upcoming steps in grey 0xFF94A3B8 by design",
@@ -29,10 +96,32 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
   },
 ];
 
+/**
+ * Until every finite animation of the page (entries, sheets, dialogs, the toolkit's CSS
+ * transitions) has ended; spinners and other endless ones are not waited for.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  // Two frames first: a transition asked for in this frame starts in the next.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
 const BLOCKING = new Set(["serious", "critical"]);
 
-/** Runs axe-core on the page as shown and fails on serious or critical violations. */
+/**
+ * Runs axe-core on the page as shown, once every finite entry and transition has ended (a view
+ * still fading in would be measured half transparent; spinners are not waited for), and fails on
+ * serious or critical violations.
+ */
 export async function expectAccessibleNow(page: Page, look = "the current look"): Promise<void> {
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = [];
   for (const violation of results.violations) {

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { test as base, expect, type Page } from "@playwright/test";
 import { TEST_CONTROL_HEADERS, TEST_TAG_HEADER } from "../../../scripts/test_tag";
-import { expectAccessibleNow } from "./axe";
+import { animationsSettled, expectAccessibleNow } from "./axe";
 import { storedPreference, storePreferences } from "./preferences";
 
 export { TEST_TAG_HEADER };
@@ -61,8 +61,11 @@ interface Fixtures {
   testTag: string;
   /** Makes a rider for this test alone; a test that changes data signs in as one. */
   freshRider: (options?: { without?: "name" | "email" }) => Promise<FreshRider>;
-  /** Signs the rider in from the login page, past the introduction, up to where the app goes next. */
-  signIn: (page: Page, rider: FreshRider) => Promise<void>;
+  /**
+   * Signs the rider in from the login page up to where the app goes next: past the introduction,
+   * unless `isOnboarded` is false (a device that has not seen it).
+   */
+  signIn: (page: Page, rider: FreshRider, options?: { isOnboarded?: boolean }) => Promise<void>;
   /** Arms a fault that meets only this test's requests; disarmed when the test ends. */
   injectFault: (fault: FaultSpec) => Promise<void>;
   /** Puts records into the rider's data, over complete defaults. */
@@ -116,9 +119,9 @@ export const test = base.extend<Fixtures>({
   },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
   signIn: async ({}, use) => {
-    await use(async (page, rider) => {
+    await use(async (page, rider, { isOnboarded = true } = {}) => {
       await page.goto("/login");
-      await storePreferences(page, { onboarding_done: true });
+      if (isOnboarded) await storePreferences(page, { onboarding_done: true });
       await page.getByRole("button", { name: "Continue with Kolvar ID" }).click();
       await page.getByLabel("Email").fill(rider.login);
       await page.getByLabel("Password").fill(rider.password);
@@ -178,7 +181,8 @@ export async function recordLinks(page: Page): Promise<() => string[]> {
   return () => [...opened];
 }
 
-const LOOKS: readonly { name: string; values: Record<string, string | boolean> }[] = [
+/** The looks `expectAccessible` checks, as stored preferences (for checks of views a reload would close). */
+export const LOOKS: readonly { name: string; values: Record<string, string | boolean> }[] = [
   { name: "light", values: { theme_mode: "light", high_contrast: false } },
   { name: "dark", values: { theme_mode: "dark", high_contrast: false } },
   { name: "high contrast", values: { theme_mode: "light", high_contrast: true } },
@@ -187,9 +191,10 @@ const LOOKS: readonly { name: string; values: Record<string, string | boolean> }
 /**
  * Fails on serious or critical accessibility findings of the page as shown, in the light and dark
  * themes and in high contrast. Each look is stored as the app reads it and the page reloaded;
- * the rider's own choice is put back at the end.
+ * the rider's own choice is put back at the end. `reopen` brings back after each reload what the
+ * reload closed (a sheet, a dialog, a later page of a pager).
  */
-export async function expectAccessible(page: Page): Promise<void> {
+export async function expectAccessible(page: Page, reopen?: () => Promise<void>): Promise<void> {
   const before = {
     theme_mode: await storedPreference(page, "theme_mode"),
     high_contrast: await storedPreference(page, "high_contrast"),
@@ -200,6 +205,8 @@ export async function expectAccessible(page: Page): Promise<void> {
     await page.reload();
     await expect(page).toHaveURL(url);
     await expect(page.getByRole("heading").first()).toBeVisible();
+    await reopen?.();
+    // Text mid-fade has its colour blended with the background: judge it as it ends.
     await test.step(`accessibility in ${look.name}`, () => expectAccessibleNow(page, look.name));
   }
   await page.evaluate((keys) => {
@@ -216,4 +223,4 @@ export async function expectAccessible(page: Page): Promise<void> {
   await expect(page).toHaveURL(url);
 }
 
-export { expect };
+export { animationsSettled, expect };

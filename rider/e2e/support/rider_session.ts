@@ -40,10 +40,10 @@ export async function signInAs(page: Page, email: string = TEST_RIDERS.ayse): Pr
   await expect(page).not.toHaveURL(/\/(auth\/callback|login)(\?|$)/, { timeout: 15_000 });
 }
 
-/** Completes the introduction, which a rider sees after the first sign-in on a device. */
+/** Skips the introduction, which a rider sees after the first sign-in on a device. */
 export async function finishOnboarding(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/onboarding$/);
-  await page.getByRole("button", { name: "Get Started" }).click();
+  await page.getByRole("button", { name: "Skip" }).click();
   await expect(page).toHaveURL(/\/$/);
 }
 

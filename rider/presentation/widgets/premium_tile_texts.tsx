@@ -25,7 +25,13 @@ export function PremiumTileTexts({
         {title}
       </Typography>
       {subtitle !== undefined && (
-        <Typography id={subtitleId} component="span" variant="bodySmall" sx={{ color: PremiumColors.mutedGrey }}>
+        <Typography
+          id={subtitleId}
+          component="span"
+          variant="bodySmall"
+          data-tile-subtitle
+          sx={{ color: PremiumColors.mutedGrey }}
+        >
           {subtitle}
         </Typography>
       )}

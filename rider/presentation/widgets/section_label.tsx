@@ -11,6 +11,7 @@ export function SectionLabel({ text }: { text: string }) {
     <Typography
       component="h2"
       variant="labelSmall"
+      data-section-label
       sx={{
         display: "block",
         px: 0.5,
