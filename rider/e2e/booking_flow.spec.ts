@@ -185,23 +185,30 @@ test("a booking without a ride goes on to the booking's detail page", async ({
 test.describe("quotes that fail or say little", () => {
   for (const [name, fault] of [
     ["a server error", { status: 500 }],
-    ["a dropped connection", { drop: true }],
+    // Every attempt: the browser itself may send a POST again on a kept-alive connection that drops.
+    ["a dropped connection", { drop: true, count: 5 }],
   ] as const) {
     test(`${name} shows the error view, which stays through a slow retry until the answer`, async ({
       page,
+      request,
+      testTag,
       freshRider,
       signIn,
       injectFault,
       requestsOf,
     }) => {
       await injectFault({ path: QUOTES, method: "POST", ...fault });
-      await injectFault({ path: QUOTES, method: "POST", delay_ms: 1_500 });
       await openQuote(page, await freshRider(), signIn);
       const heading = shownPage(page).getByRole("heading", { name: "Could not load quotes" });
       await expect(heading).toBeVisible();
+      // From now on the quotes answer, held 1.5 s by the server.
+      await request.delete("/__test/faults", { params: { tag: testTag } });
+      await injectFault({ path: QUOTES, method: "POST", delay_ms: 1_500 });
+      const posts = async () => (await requestsOf(undefined, { path: QUOTES, method: "POST" })).length;
+      const before = await posts();
       await shownPage(page).getByRole("button", { name: "Retry" }).click();
-      // The retry is under way (held 1.5 s by the server) and the error view stays meanwhile.
-      await expect.poll(async () => (await requestsOf(undefined, { path: QUOTES, method: "POST" })).length).toBe(2);
+      // The retry is under way and the error view stays meanwhile.
+      await expect.poll(posts).toBeGreaterThan(before);
       await expect(heading).toBeVisible();
       await expect(shownPage(page).getByRole("progressbar")).toHaveCount(0);
       await expect(shownPage(page).getByRole("heading", { name: "Choose your ride" })).toBeVisible();
