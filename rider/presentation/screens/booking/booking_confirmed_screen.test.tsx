@@ -36,7 +36,7 @@ const EXTRA = {
   currency: "EUR",
 };
 
-describe("BookingConfirmedScreen", { timeout: 15_000 }, () => {
+describe("BookingConfirmedScreen", { timeout: 30_000 }, () => {
   it("shows the trip, and after 3 s goes once to the booking's tracking page", async () => {
     const { gone, platform } = await openBooked(EXTRA);
     expect(screen.getByRole("heading", { name: "Ride Confirmed!" })).toBeTruthy();

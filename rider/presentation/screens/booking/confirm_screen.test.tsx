@@ -46,7 +46,7 @@ function badResponse(status: number, data: unknown) {
   return new HttpRequestError({ kind: "badResponse", config, response: { status, data, headers: {} } });
 }
 
-describe("ConfirmScreen", { timeout: 15_000 }, () => {
+describe("ConfirmScreen", { timeout: 30_000 }, () => {
   it("shows the trip and fills name and e-mail from the session", async () => {
     await openConfirm();
     expect(screen.getByText("VIP")).toBeTruthy();

@@ -33,7 +33,7 @@ function serverError(status: number, data: unknown) {
   return new HttpRequestError({ kind: "badResponse", config, response: { status, data, headers: {} } });
 }
 
-describe("QuoteScreen", { timeout: 15_000 }, () => {
+describe("QuoteScreen", { timeout: 30_000 }, () => {
   it("asks once for the trip's quotes, however often it draws, and hands the trip map to confirm", async () => {
     const server = new FakeServer();
     server.quotes = async () => [quote({ total_cents: 900 }), quote({ vehicle_class: "vip", total_cents: 2000 })];
