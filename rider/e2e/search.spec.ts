@@ -3,6 +3,7 @@ import { expectAccessibleNow } from "./support/axe";
 import { expect, type FreshRider, type LoggedRequest, test } from "./support/fixtures";
 import { expectShown, pageOf } from "./support/pages";
 import { storePreferences } from "./support/preferences";
+import { shownExtra } from "./support/router_push";
 
 const ETA_PATH = "/api/v1/transport/eta";
 const SEARCH_PATH = "/api/v1/transport/locations/search";
@@ -71,14 +72,17 @@ test("from home: typing shows placeholders then places, both points draw the rou
   await getQuote(page).click();
   await expectShown(page, "/quote");
   const quote = pageOf(page, "/quote");
-  const value = (key: string) => quote.locator(`[data-value-of="${key}"]`);
-  await expect(value("pickupAddress")).toHaveText('"Atatürk Kültür Merkezi"');
-  await expect(value("dropoffAddress")).toHaveText('"Galata Kulesi"');
-  await expect(value("passengerCount")).toHaveText("2");
-  await expect(value("luggageCount")).toHaveText("0");
-  await expect(value("pickupAt")).toHaveText("—");
-  await expect(value("pickupLat")).toHaveText(/^41\.\d+$/);
-  await expect(value("dropoffLng")).toHaveText(/^28\.\d+$/);
+  const handed = await shownExtra(page);
+  expect(handed).toMatchObject({
+    pickupAddress: "Atatürk Kültür Merkezi",
+    dropoffAddress: "Galata Kulesi",
+    passengerCount: 2,
+    luggageCount: 0,
+    pickupAt: null,
+  });
+  expect(String(handed?.pickupLat)).toMatch(/^41\.\d+$/);
+  expect(String(handed?.dropoffLng)).toMatch(/^28\.\d+$/);
+  await expect(quote.getByText("Galata Kulesi").first()).toBeVisible();
 
   await quote.getByRole("button", { name: "Back" }).click();
   await expectShown(page, "/search");
@@ -408,7 +412,7 @@ test("a day picked and confirmed travels as pickupAt with the slot's time", asyn
   await expectShown(page, "/quote");
   const pad = (n: number) => String(n).padStart(2, "0");
   const day = `${tomorrow.getFullYear()}-${pad(tomorrow.getMonth() + 1)}-${pad(tomorrow.getDate())}`;
-  await expect(pageOf(page, "/quote").locator('[data-value-of="pickupAt"]')).toHaveText(`"${day}T08:00:00.000"`);
+  expect(await shownExtra(page)).toMatchObject({ pickupAt: `${day}T08:00:00.000` });
 });
 
 /** Sets each look, reloads, brings the screen into the state again and checks it. */
