@@ -618,4 +618,8 @@ export const TEXTS_EN: readonly (readonly [key: string, text: string])[] = [
   ["saved_places_hint", "Save the places you go to most often to book rides faster."],
   // Onboarding
   ["onboarding_page_dot", "Page {number} of {count}"],
+  // Membership and notifications: fixed English texts, the same in every language
+  ["subscription_plans_failed", "Failed to load plans"],
+  ["subscription_action_failed", "Failed: {error}"],
+  ["notification_label_fallback", "Notification"],
 ];

@@ -631,4 +631,8 @@ export const TEXTS_TR: readonly (readonly [key: string, text: string])[] = [
   ["saved_places_hint", "Sık gittiğiniz yerleri kaydedin, yolculuklarınızı daha hızlı rezerve edin."],
   // Onboarding
   ["onboarding_page_dot", "Sayfa {number} / {count}"],
+  // Membership and notifications: fixed English texts, the same in every language
+  ["subscription_plans_failed", "Failed to load plans"],
+  ["subscription_action_failed", "Failed: {error}"],
+  ["notification_label_fallback", "Notification"],
 ];
