@@ -35,6 +35,12 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     reason:
       "the introduction's main button writes its label in its page's colour on white by design: 0xFF0EA5E9 (2.77:1), 0xFF22C55E (2.27:1), 0xFF8B5CF6 (4.23:1)",
   },
+  // Notifications
+  {
+    selector: "[data-notifications-screen] [data-muted]",
+    reason:
+      "a tile's body and time lines are the product's fixed grey 0xFF94A3B8 (2.56:1 on white), whatever the theme",
+  },
 ];
 
 /**
