@@ -616,6 +616,10 @@ const ADDED_KEYS = [
   "saved_places_hint",
   // Onboarding: the names of the page dots.
   "onboarding_page_dot",
+  // Membership and notifications: fixed English texts, the same in both languages.
+  "subscription_plans_failed",
+  "subscription_action_failed",
+  "notification_label_fallback",
 ];
 
 const keysOf = (rows: readonly (readonly [string, string])[]) => rows.map(([key]) => key);
@@ -651,9 +655,9 @@ describe("text table", () => {
     }
   });
 
-  it("has 30 keys with placeholders and no stray braces", () => {
+  it("has 31 keys with placeholders and no stray braces", () => {
     const withPlaceholders = TEXTS_EN.filter(([, text]) => placeholders(text).length > 0);
-    expect(withPlaceholders).toHaveLength(30);
+    expect(withPlaceholders).toHaveLength(31);
     for (const [key, text] of [...TEXTS_EN, ...TEXTS_TR]) {
       expect(text.replace(PLACEHOLDER, ""), key).not.toMatch(/[{}]/);
     }
