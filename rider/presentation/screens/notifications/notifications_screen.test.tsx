@@ -1,18 +1,13 @@
 import type { JsonObject } from "@kolvar/shared/api/json";
-import { createFakePlatform } from "@kolvar/shared/platform/fake_platform";
-import { platformAtom } from "@kolvar/shared/platform/platform";
-import { ThemeProvider } from "@mui/material/styles";
 import { KolvarRouter } from "@rider/config/router/kolvar_router";
 import { MemoryHistory } from "@rider/config/router/memory_history";
-import { defineRoute } from "@rider/config/router/route_def";
-import { RouterView, type ShellProps } from "@rider/config/router/router_view";
+import { KolvarRouterContext } from "@rider/config/router/use_router";
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
-import { KolvarLocale } from "@rider/l10n/kolvar_locale";
-import { AppTheme } from "@rider/presentation/theme/app_theme";
+import { renderKit } from "@rider/presentation/widgets/kit_test_support";
 import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { createStore, type PrimitiveAtom, Provider } from "jotai";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { PrimitiveAtom } from "jotai";
 import { describe, expect, it } from "vitest";
 import { NotificationsScreen } from "./notifications_screen";
 
@@ -38,34 +33,21 @@ function fakeApi(items: JsonObject[]) {
   return { api, calls, release: () => release() };
 }
 
-function Shell({ children }: ShellProps) {
-  return <div>{children}</div>;
-}
-
 async function setup(items: JsonObject[]) {
   const server = fakeApi(items);
-  const store = createStore();
-  store.set(platformAtom, createFakePlatform());
-  store.set(
-    authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
-    new AuthState({ accessToken: "t", refreshToken: "r", tenantId: "acme" }),
+  const router = new KolvarRouter({ routes: [], redirect: () => null, history: new MemoryHistory("/") });
+  renderKit(
+    <KolvarRouterContext.Provider value={router}>
+      <NotificationsScreen />
+    </KolvarRouterContext.Provider>,
+    (store) => {
+      store.set(
+        authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
+        new AuthState({ accessToken: "t", refreshToken: "r", tenantId: "acme" }),
+      );
+      store.set(transportApiFactoryAtom, { create: () => server.api });
+    },
   );
-  store.set(transportApiFactoryAtom, { create: () => server.api });
-  const routes = [
-    defineRoute({ path: "/", inShell: true, page: "plain", args: () => ({}), screen: () => <p>home</p> }),
-    defineRoute({ path: "/n", inShell: true, page: "plain", args: () => ({}), screen: NotificationsScreen }),
-  ];
-  const router = new KolvarRouter({ routes, redirect: () => null, history: new MemoryHistory("/") });
-  render(
-    <Provider store={store}>
-      <KolvarLocale code="en">
-        <ThemeProvider theme={AppTheme.light}>
-          <RouterView router={router} shell={Shell} />
-        </ThemeProvider>
-      </KolvarLocale>
-    </Provider>,
-  );
-  act(() => void router.push("/n"));
   await screen.findByRole("heading", { level: 1, name: "Notifications" });
   return server;
 }
