@@ -165,7 +165,11 @@ describe("KolvarRiderApp", () => {
     act(() => onboardingDoneProvider.notifier(store).markDone());
     setAuth(SIGNED_IN);
     // The reload is wired by the shell, which loads with the first page inside it.
-    await screen.findByRole("heading", { name: "HomeScreen" });
+    await screen.findByRole(
+      "heading",
+      { level: 1, name: /^Good (night|morning|afternoon|evening)\b/ },
+      { timeout: 10_000 },
+    );
     // Screens watch these; a provider nobody watches has nothing to reload.
     const reloading: string[] = [];
     const watched: [string, FutureProvider<unknown>][] = [
@@ -205,7 +209,11 @@ describe("KolvarRiderApp", () => {
     store.set(transportApiFactoryAtom, { create: (httpClient) => new CountingApi({ httpClient }) });
     act(() => onboardingDoneProvider.notifier(store).markDone());
     setAuth(SIGNED_IN);
-    await screen.findByRole("heading", { name: "HomeScreen" });
+    await screen.findByRole(
+      "heading",
+      { level: 1, name: /^Good (night|morning|afternoon|evening)\b/ },
+      { timeout: 10_000 },
+    );
     const stop = store.sub(paymentMethodsProvider.view, () => undefined);
     await act(() => store.get(paymentMethodsProvider.future));
     CountingApi.calls = [];

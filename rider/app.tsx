@@ -37,11 +37,11 @@ export const noPushStartup: PushStartup = {
 export const pushStartupAtom = atom<PushStartup>(noPushStartup);
 
 /**
- * The shell loads with the component toolkit, its theme and the data layer. Its first page (every
- * shell route shows the placeholder for now) is fetched beside it, so start-up stays two chunks deep.
+ * The shell loads with the component toolkit, its theme and the data layer. Its usual first page,
+ * home, is fetched beside it, so start-up stays two chunks deep.
  */
 const LazyAppShell = lazy(async () => {
-  void import("@rider/presentation/screens/placeholder/placeholder_screen");
+  void import("@rider/presentation/screens/home/home_screen");
   return { default: (await import("@rider/config/routes/app_shell")).AppShell };
 });
 

@@ -121,7 +121,8 @@ test("a mouse drag swipes between the pages, clamped at both ends, and a dot tap
 });
 
 test("each page of the introduction passes the accessibility check", async ({ page, freshRider, signIn }) => {
-  test.setTimeout(60_000);
+  // Nine accessibility runs, each after a reload: minutes on a busy machine.
+  test.setTimeout(180_000);
   await signIn(page, await freshRider(), { isOnboarded: false });
   await expect(page).toHaveURL(/\/onboarding$/);
   for (const number of [1, 2, 3]) {

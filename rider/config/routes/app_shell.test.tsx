@@ -8,6 +8,10 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore, type PrimitiveAtom, Provider } from "jotai";
 import { describe, expect, it } from "vitest";
+// The bookings routes these tests open show real screens; loaded up front, their lazy imports
+// find them ready instead of transforming them while a wait runs.
+import "@rider/presentation/screens/bookings/detail_screen";
+import "@rider/presentation/screens/bookings/history_screen";
 import { AppShell } from "./app_shell";
 import { routerHistoryAtom, routerProvider } from "./router_provider";
 
@@ -59,10 +63,14 @@ function setup(at: string) {
 /** Waits for the page of `route` to be on top with its screen loaded, whichever screen the route shows. */
 async function shownRoute(route: string): Promise<void> {
   const shown = () => document.querySelector<HTMLElement>('[data-shown="true"]');
-  await waitFor(() => {
-    expect(shown()?.dataset.route).toBe(route);
-    expect(shown()?.textContent).not.toBe("");
-  });
+  // A screen's chunk is loaded at its first show, which can take a while in a cold test run.
+  await waitFor(
+    () => {
+      expect(shown()?.dataset.route).toBe(route);
+      expect(shown()?.textContent).not.toBe("");
+    },
+    { timeout: 10_000 },
+  );
 }
 
 describe("AppShell", () => {
