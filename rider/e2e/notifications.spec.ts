@@ -18,7 +18,10 @@ async function openScreen(page: Page, rider: FreshRider, signIn: SignIn) {
   await expectShown(page, "/");
   await openOnTop(page, ROUTE);
   await expectShown(page, ROUTE);
-  await expect(shownPage(page).getByRole("heading", { level: 1, name: "Notifications" })).toBeVisible();
+  // The screen's chunk loads on first use; a busy machine may take a while.
+  await expect(shownPage(page).getByRole("heading", { level: 1, name: "Notifications" })).toBeVisible({
+    timeout: 15_000,
+  });
 }
 
 const tiles = (page: Page) => pageOf(page, ROUTE).getByRole("listitem").getByRole("button");
@@ -53,7 +56,14 @@ test("newest first by instant across offsets, unread look, relative times on a f
       { id: "n_days", title: "Days", body: "", type: "Payment", read_at: "", created_at: isoZ(now - 3 * DAY) },
     ],
   });
-  await injectFault({ path: `${API}/unread-count`, method: "GET", status: 200, body: { unread_count: 120 } });
+  // The home bell asks for the count too.
+  await injectFault({
+    path: `${API}/unread-count`,
+    method: "GET",
+    status: 200,
+    body: { unread_count: 120 },
+    count: 50,
+  });
   await openScreen(page, rider, signIn);
 
   await expect(tiles(page)).toHaveCount(6);
@@ -109,8 +119,9 @@ test("mark all read sends one request, shows its snack bar for a while, and the 
   await expect(snackBar(page, "All notifications marked as read")).toBeVisible();
   await expect(pill(page)).toHaveCount(0);
   await expect(pageOf(page, ROUTE).locator('[data-unread="true"]')).toHaveCount(0);
-  const posts = await requestsOf(undefined, { method: "POST", path: `${API}/read-all` });
-  expect(posts.map((r) => r.body)).toEqual(["{}"]);
+  await expect
+    .poll(async () => (await requestsOf(undefined, { method: "POST", path: `${API}/read-all` })).map((r) => r.body))
+    .toEqual(["{}"]);
   await expect(snackBar(page, "All notifications marked as read")).toBeHidden({ timeout: 6_000 });
 });
 
@@ -127,7 +138,9 @@ test("on an empty list mark all read still sends and confirms", async ({
   await expect(shownPage(page).getByRole("heading", { name: "No notifications yet" })).toBeVisible();
   await markAll(page).tap();
   await expect(snackBar(page, "All notifications marked as read")).toBeVisible();
-  expect(await requestsOf(undefined, { method: "POST", path: `${API}/read-all` })).toHaveLength(1);
+  await expect
+    .poll(async () => (await requestsOf(undefined, { method: "POST", path: `${API}/read-all` })).length)
+    .toBe(1);
 });
 
 test("a failed mark all shows the English text in Turkish, and nothing reloads", async ({

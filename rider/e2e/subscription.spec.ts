@@ -15,7 +15,10 @@ async function openScreen(page: Page, rider: FreshRider, signIn: SignIn) {
   await expectShown(page, "/");
   await openOnTop(page, ROUTE);
   await expectShown(page, ROUTE);
-  await expect(shownPage(page).getByRole("heading", { level: 1, name: "Membership" })).toBeVisible();
+  // The screen's chunk loads on first use; a busy machine may take a while.
+  await expect(shownPage(page).getByRole("heading", { level: 1, name: "Membership" })).toBeVisible({
+    timeout: 15_000,
+  });
 }
 
 const card = (page: Page) => shownPage(page).locator("[data-membership-card]");

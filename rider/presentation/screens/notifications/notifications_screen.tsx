@@ -17,7 +17,6 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useIsMounted } from "@rider/config/router/use_page_shown";
 import { useRouter } from "@rider/config/router/use_router";
@@ -200,11 +199,10 @@ function UnreadPill() {
   if (count.status === "error") {
     const label = tr("error_something_went_wrong");
     return (
-      <Tooltip title={label}>
-        <IconButton size="small" aria-label={label} onClick={() => invalidate(store, unreadCountProvider)}>
-          <ErrorOutlineRounded sx={{ fontSize: 18, color: (t) => alpha(t.palette.error.main, 0.6) }} />
-        </IconButton>
-      </Tooltip>
+      // The browser's own tooltip: the toolkit's would bring its whole popper into this chunk.
+      <IconButton size="small" title={label} aria-label={label} onClick={() => invalidate(store, unreadCountProvider)}>
+        <ErrorOutlineRounded sx={{ fontSize: 18, color: (t) => alpha(t.palette.error.main, 0.6) }} />
+      </IconButton>
     );
   }
   if (count.value === 0) return null;
