@@ -125,6 +125,24 @@ test("mark all read sends one request, shows its snack bar for a while, and the 
   await expect(snackBar(page, "All notifications marked as read")).toBeHidden({ timeout: 6_000 });
 });
 
+test("the bell opens the list, and after mark all read back on home it shows no count", async ({
+  page,
+  freshRider,
+  signIn,
+}) => {
+  await signIn(page, await freshRider());
+  await expectShown(page, "/");
+  const bell = shownPage(page).getByRole("button", { name: /^Notifications, / });
+  await expect(bell).toBeVisible({ timeout: 15_000 });
+  await bell.tap();
+  await expectShown(page, ROUTE, 15_000);
+  await markAll(page).tap();
+  await expect(snackBar(page, "All notifications marked as read")).toBeVisible();
+  await page.goBack();
+  await expectShown(page, "/");
+  await expect(shownPage(page).getByRole("button", { name: "Notifications", exact: true })).toBeVisible();
+});
+
 test("on an empty list mark all read still sends and confirms", async ({
   page,
   freshRider,
