@@ -630,6 +630,10 @@ const ADDED_KEYS = [
   "search_more_passengers",
   "search_fewer_luggage",
   "search_more_luggage",
+  // Membership and notifications: fixed English texts, the same in both languages.
+  "subscription_plans_failed",
+  "subscription_action_failed",
+  "notification_label_fallback",
 ];
 
 const keysOf = (rows: readonly (readonly [string, string])[]) => rows.map(([key]) => key);
@@ -665,9 +669,9 @@ describe("text table", () => {
     }
   });
 
-  it("has 31 keys with placeholders and no stray braces", () => {
+  it("has 32 keys with placeholders and no stray braces", () => {
     const withPlaceholders = TEXTS_EN.filter(([, text]) => placeholders(text).length > 0);
-    expect(withPlaceholders).toHaveLength(31);
+    expect(withPlaceholders).toHaveLength(32);
     for (const [key, text] of [...TEXTS_EN, ...TEXTS_TR]) {
       expect(text.replace(PLACEHOLDER, ""), key).not.toMatch(/[{}]/);
     }

@@ -632,4 +632,8 @@ export const TEXTS_EN: readonly (readonly [key: string, text: string])[] = [
   ["search_more_passengers", "One passenger more"],
   ["search_fewer_luggage", "One piece of luggage less"],
   ["search_more_luggage", "One piece of luggage more"],
+  // Membership and notifications: fixed English texts, the same in every language
+  ["subscription_plans_failed", "Failed to load plans"],
+  ["subscription_action_failed", "Failed: {error}"],
+  ["notification_label_fallback", "Notification"],
 ];

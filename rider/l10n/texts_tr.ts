@@ -645,4 +645,8 @@ export const TEXTS_TR: readonly (readonly [key: string, text: string])[] = [
   ["search_more_passengers", "Bir yolcu ekle"],
   ["search_fewer_luggage", "Bir bagaj azalt"],
   ["search_more_luggage", "Bir bagaj ekle"],
+  // Membership and notifications: fixed English texts, the same in every language
+  ["subscription_plans_failed", "Failed to load plans"],
+  ["subscription_action_failed", "Failed: {error}"],
+  ["notification_label_fallback", "Notification"],
 ];

@@ -2,7 +2,7 @@ import { BodyReader, EMAIL_PATTERN } from "./body_reader";
 import { MEMBERSHIP_PLANS, PLAN_BY_ID } from "./catalogs";
 import { type OpContext, param, Reply } from "./operation";
 import type { SubscriptionRecord, SubscriptionStatus } from "./records";
-import { DAY_MS, isoUtc } from "./times";
+import { DAY_MS, isoUtc, parseIsoTime } from "./times";
 import { conflict, notFound } from "./transport_error";
 
 const PERIOD_DAYS = { weekly: 7, monthly: 30, yearly: 365 } as const;
@@ -11,11 +11,22 @@ export function getSubscriptionPlans() {
   return MEMBERSHIP_PLANS;
 }
 
-/** GET /subscriptions/benefits: the rider's current membership with its plan's benefits. */
+/**
+ * GET /subscriptions/benefits: the rider's current membership with its plan's benefits. A
+ * cancelled one still runs to the end of its paid period, so it is reported until then.
+ */
 export function getActiveSubscription(ctx: OpContext) {
   const sub = ctx.data.subscription;
-  if (!sub || sub.status === "cancelled") throw notFound("You have no membership.");
+  if (!sub || (sub.status === "cancelled" && !isBefore(ctx.now, sub.current_period_end))) {
+    throw notFound("You have no membership.");
+  }
   return present(sub);
+}
+
+/** Whether `now` is before the time of `text`; a time that cannot be read has passed. */
+function isBefore(now: number, text: unknown): boolean {
+  const end = typeof text === "string" ? parseIsoTime(text) : null;
+  return end !== null && now < end;
 }
 
 export function subscribe(ctx: OpContext): Reply {

@@ -68,6 +68,19 @@ describe("records put through the test controls", () => {
     expect(await get(rider, "/subscriptions/benefits")).toMatchObject({ status: "paused", rides_in_period: -1 });
   });
 
+  it("reports a cancelled membership until its period ends, then none", async () => {
+    const rider = h.newRider();
+    const sub = (await get(rider, "/subscriptions/benefits")) as { id: string };
+    const cancelled = await h.call(rider, "POST", `/subscriptions/${seg(sub.id)}/cancel`);
+    expect(cancelled.status).toBe(200);
+    expect(await get(rider, "/subscriptions/benefits")).toMatchObject({ id: sub.id, status: "cancelled" });
+
+    for (const end of [new Date(Date.now() - 60_000).toISOString(), "soon"]) {
+      await put(rider, { subscription: { status: "cancelled", current_period_end: end } });
+      expect((await h.call(rider, "GET", "/subscriptions/benefits")).status).toBe(404);
+    }
+  });
+
   it("never touches another rider's data", async () => {
     const [a, b] = [h.newRider(), h.newRider()];
     const before = (await get(b, "/bookings")) as unknown[];

@@ -195,8 +195,22 @@ export const APP_ROUTES: readonly AppRoute[] = [
     noArgs,
   ),
   shellRoute("/loyalty", placeholder<NoArgs>("LoyaltyScreen"), noArgs),
-  shellRoute("/subscription", placeholder<NoArgs>("SubscriptionScreen"), noArgs),
-  shellRoute("/notifications", placeholder<NoArgs>("NotificationsScreen"), noArgs),
+  shellRoute(
+    "/subscription",
+    lazyScreen(
+      () => import("@rider/presentation/screens/subscription/subscription_screen"),
+      (m) => m.SubscriptionScreen,
+    ),
+    noArgs,
+  ),
+  shellRoute(
+    "/notifications",
+    lazyScreen(
+      () => import("@rider/presentation/screens/notifications/notifications_screen"),
+      (m) => m.NotificationsScreen,
+    ),
+    noArgs,
+  ),
   shellRoute("/saved-places", placeholder<NoArgs>("SavedPlacesScreen"), noArgs),
   shellRoute(
     "/safety",

@@ -94,6 +94,31 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     selector: "[data-terms-agreement]",
     reason: "the confirm screen's terms line is small grey 0xFF94A3B8 text by design",
   },
+  // Notifications
+  {
+    selector: "[data-notifications-screen] [data-muted]",
+    reason:
+      "a tile's body and time lines are the product's fixed grey 0xFF94A3B8 (2.56:1 on white), whatever the theme",
+  },
+  // Membership
+  {
+    selector: "[data-subscription-screen] [data-muted]",
+    reason:
+      "descriptions, intervals, renewal line and figure labels are the product's fixed grey 0xFF9E9E9E (2.7:1 on white)",
+  },
+  {
+    selector: "[data-subscription-screen] [data-plan-price]",
+    reason: "a plan's price is the product's orange 0xFFF97316 (2.8:1 on white), whatever the theme",
+  },
+  {
+    selector: "[data-subscription-screen] [data-benefit-tag]",
+    reason:
+      "benefit tags are written in their fixed colours (green, amber, blue, violet, orange, grey) on an 8 % tint of it",
+  },
+  {
+    selector: "[data-subscription-screen] [data-orange-action]",
+    reason: "the membership's buttons are white on, or outlined in, the product's orange 0xFFF97316 (2.8:1)",
+  },
 ];
 
 /**

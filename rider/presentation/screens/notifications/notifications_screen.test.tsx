@@ -1,0 +1,77 @@
+import type { JsonObject } from "@kolvar/shared/api/json";
+import { KolvarRouter } from "@rider/config/router/kolvar_router";
+import { MemoryHistory } from "@rider/config/router/memory_history";
+import { KolvarRouterContext } from "@rider/config/router/use_router";
+import type { TransportApi } from "@rider/data/api/transport_api";
+import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
+import { renderKit } from "@rider/presentation/widgets/kit_test_support";
+import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { PrimitiveAtom } from "jotai";
+import { describe, expect, it } from "vitest";
+import { NotificationsScreen } from "./notifications_screen";
+
+/** A server whose marks wait until the test lets them answer. */
+function fakeApi(items: JsonObject[]) {
+  const calls: string[] = [];
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const api = {
+    getNotifications: async () => ({ items }),
+    getUnreadCount: async () => items.length,
+    markNotificationRead: async (id: string) => {
+      calls.push(`read:${id}`);
+      await held;
+    },
+    markAllNotificationsRead: async () => {
+      calls.push("all");
+      await held;
+    },
+  } as unknown as TransportApi;
+  return { api, calls, release: () => release() };
+}
+
+async function setup(items: JsonObject[]) {
+  const server = fakeApi(items);
+  const router = new KolvarRouter({ routes: [], redirect: () => null, history: new MemoryHistory("/") });
+  renderKit(
+    <KolvarRouterContext.Provider value={router}>
+      <NotificationsScreen />
+    </KolvarRouterContext.Provider>,
+    (store) => {
+      store.set(
+        authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
+        new AuthState({ accessToken: "t", refreshToken: "r", tenantId: "acme" }),
+      );
+      store.set(transportApiFactoryAtom, { create: () => server.api });
+    },
+  );
+  await screen.findByRole("heading", { level: 1, name: "Notifications" });
+  return server;
+}
+
+describe("NotificationsScreen while a mark runs", () => {
+  it("a second tap on an unread tile sends no second mark", async () => {
+    const server = await setup([{ id: "n1", title: "Hello", read_at: null, created_at: "2025-03-05T10:00:00Z" }]);
+    const tile = await screen.findByRole("button", { name: "Hello" });
+    fireEvent.click(tile);
+    fireEvent.click(tile);
+    await waitFor(() => expect(server.calls).toEqual(["read:n1"]));
+    server.release();
+  });
+
+  it("mark all read is busy until its answer, so a double tap sends once", async () => {
+    const server = await setup([]);
+    const button = screen.getByRole("button", { name: "Mark all read" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(button.getAttribute("aria-busy")).toBe("true"));
+    expect(server.calls).toEqual(["all"]);
+    await act(async () => server.release());
+    await waitFor(() => expect(button.getAttribute("aria-busy")).toBe("false"));
+    fireEvent.click(button);
+    await waitFor(() => expect(server.calls).toEqual(["all", "all"]));
+  });
+});
