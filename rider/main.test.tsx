@@ -204,7 +204,13 @@ describe("main", () => {
     });
     const app = await start(platform, pushHooks([], "ok"));
     expect(platform.crashReporting.collectionEnabled).toBe(true);
-    expect(await screen.findByRole("heading", { name: "HomeScreen" })).toBeTruthy();
+    expect(
+      await screen.findByRole(
+        "heading",
+        { level: 1, name: /^Good (night|morning|afternoon|evening)\b/ },
+        { timeout: 10_000 },
+      ),
+    ).toBeTruthy();
     ErrorBoundary.errorReporter?.(new Error("late"), "", { context: "UnhandledAsync" });
 
     // A search screen given a text where its drop-off latitude goes fails to build.
@@ -238,8 +244,15 @@ describe("main", () => {
       preferences: { initial: { onboarding_done: { t: "bool", v: true } } },
     });
     const app = await start(platform, push);
-    expect(await screen.findByRole("heading", { name: "HomeScreen" })).toBeTruthy();
-    expect(order.at(-1)).toBe("push setup");
+    expect(
+      await screen.findByRole(
+        "heading",
+        { level: 1, name: /^Good (night|morning|afternoon|evening)\b/ },
+        { timeout: 10_000 },
+      ),
+    ).toBeTruthy();
+    // Home asks for its own status bar once it shows; of the start-up steps, push setup comes last.
+    expect(order.filter((step) => step !== "status bar").at(-1)).toBe("push setup");
     expect(push.setups).toBe(1);
     expect(app.scheduler.isRunning).toBe(true);
     await authStateProvider.notifier(app.store).logout();

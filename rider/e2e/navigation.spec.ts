@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, expectAccessible, test } from "./support/fixtures";
+import { dragSheetBy, sheetOf, sheetState } from "./support/home_sheet";
 import { expectShown, openOnTop, shownPage } from "./support/pages";
 import { storedPreference, storePreferences } from "./support/preferences";
 import { finishOnboarding, selectedTab, signInAs, signInToHome } from "./support/rider_session";
@@ -35,6 +36,8 @@ test("a deep link while signed out leads to sign-in, then to the introduction an
   page,
   consoleErrors,
 }) => {
+  // Home is a real screen now: three looks of the accessibility check each load its map again.
+  test.setTimeout(60_000);
   await page.goto("/bookings/b-1");
   await expect(page).toHaveURL(/\/login$/);
   await signInAs(page);
@@ -58,6 +61,8 @@ test("a rider who has been through the introduction signs in from a deep link an
 });
 
 test("the selected tab follows the route, and a page of the shell passes the accessibility check", async ({ page }) => {
+  // Home is a real screen now: three looks of the accessibility check each load its map again.
+  test.setTimeout(60_000);
   await signInToHome(page);
   const routes = [
     ["/quote", "/quote", "Search"],
@@ -161,18 +166,24 @@ test("back from a pushed page shows the page below as it was left", async ({ pag
   await page.setViewportSize({ width: 390, height: 520 });
   await signInToHome(page);
   const home = await markFrame(page, "/", "home");
-  const scroller = home.locator(":scope > div");
-  await scroller.evaluate((element) => {
-    element.scrollTop = 180;
+  // Home as the rider leaves it: the sheet dragged to its smallest, its content scrolled.
+  const sheet = sheetOf(page);
+  await expect.poll(async () => (await sheetState(sheet)).size).toBe(0.38);
+  await dragSheetBy(await page.context().newCDPSession(page), sheet, -0.3);
+  await expect.poll(async () => (await sheetState(sheet)).size).toBe(0.18);
+  await sheet.locator(":scope > div").evaluate((element) => {
+    element.scrollTop = 40;
     (element as HTMLElement & { keptMark?: string }).keptMark = "home";
   });
+  const left = await sheetState(sheet);
+  expect(left).toEqual({ size: 0.18, scrollTop: 40 });
 
   // The browser's back, then the page's own back control.
   for (const goBack of [
     () => page.goBack(),
     () => shownPage(page).getByRole("button", { name: "Back", exact: true }).click(),
   ]) {
-    await openOnTop(page, "/settings");
+    await home.getByRole("button", { name: "Settings" }).click();
     await expect(page).toHaveURL(/\/settings$/);
     await expectShown(page, "/settings");
     await expect(home).toHaveAttribute("data-shown", "false");
@@ -185,10 +196,12 @@ test("back from a pushed page shows the page below as it was left", async ({ pag
     await expectShown(page, "/");
     await expect(page.locator('[data-route="/settings"]')).toHaveCount(0);
     await expect(home).toHaveAttribute("data-shown", "true");
-    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(180);
-    expect(await scroller.evaluate((element) => (element as HTMLElement & { keptMark?: string }).keptMark)).toBe(
-      "home",
-    );
+    expect(await sheetState(sheet)).toEqual(left);
+    expect(
+      await sheet
+        .locator(":scope > div")
+        .evaluate((element) => (element as HTMLElement & { keptMark?: string }).keptMark),
+    ).toBe("home");
   }
 });
 

@@ -164,27 +164,27 @@ test.describe("a rejected refresh", () => {
     signIn,
   }) => {
     const rider = await freshRider();
-    await signIn(page, rider);
-    await expectSignedIn(page);
-    await revokeRider(page.request, rider.login);
-    // The token itself is still good to the API: its first answer from here on is a 401.
-    let refused = 0;
+    // Home's first call of the API waits until the rider's grants are revoked, then gets a 401:
+    // the token itself is still good to the API.
+    let release: () => void = () => {};
+    const revoked = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let calls = 0;
     await page.route(
       (url) => url.pathname.startsWith("/api/v1/transport/"),
-      (route) => {
-        refused += 1;
-        return refused === 1 ? route.fulfill({ status: 401, json: { error: "token_expired" } }) : route.fallback();
+      async (route) => {
+        calls += 1;
+        if (calls !== 1) return route.fallback();
+        await revoked;
+        return route.fulfill({ status: 401, json: { error: "token_expired" } });
       },
     );
-    const apiCall = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith("/api/v1/transport/"), {
-      timeout: 5_000,
-    });
-    await page.getByRole("navigation").getByRole("button", { name: "Bookings" }).click();
-    const called = await apiCall.then(
-      () => true,
-      () => false,
-    );
-    test.skip(!called, "no screen on the way to the bookings calls the API yet");
+    await signIn(page, rider);
+    await expectSignedIn(page);
+    await expect.poll(() => calls, { message: "home calls the API once shown" }).toBeGreaterThan(0);
+    await revokeRider(page.request, rider.login);
+    release();
 
     await expectSignedOut(page);
     expect(await refreshStatuses(page, testTag)).toEqual([400]);

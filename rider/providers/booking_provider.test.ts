@@ -6,7 +6,12 @@ import { BookingModel } from "@rider/data/models/booking_model";
 import { JsonReadError } from "@rider/data/models/json_read_error";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { authStateProvider } from "./auth_provider";
-import { activeBookingProvider, bookingDetailProvider, bookingHistoryProvider } from "./booking_provider";
+import {
+  activeBookingProvider,
+  bookingDetailProvider,
+  bookingHistoryProvider,
+  unreadNotificationCountProvider,
+} from "./booking_provider";
 import { type Backend, booking, deferred, flush, outcome, setup, storedText } from "./booking_provider_test_support";
 
 afterEach(() => {
@@ -14,10 +19,11 @@ afterEach(() => {
 });
 
 describe("signed out", () => {
-  it("gives no history and no active booking without a request or a cache write", async () => {
+  it("gives no history, no active booking and no unread count without a request or a cache write", async () => {
     const { store, backend, platform } = setup({ signedIn: false });
     await expect(readFuture(store, bookingHistoryProvider)).resolves.toEqual([]);
     await expect(readFuture(store, activeBookingProvider)).resolves.toBeNull();
+    await expect(readFuture(store, unreadNotificationCountProvider)).resolves.toBe(0);
     expect(backend.calls).toEqual([]);
     expect(platform.preferences.writes).toEqual([]);
   });

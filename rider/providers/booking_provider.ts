@@ -191,8 +191,12 @@ export const fareSplitByRideProvider: Family<FutureProvider<FareSplitModel | nul
   ),
 );
 
-/** The home bell's count; it changes only when reloaded. */
+/**
+ * The home bell's count; it changes only when reloaded. Signed out it is 0 without a request: a
+ * tokenless read would only earn a 401, whose handling signs out again and clears the store a
+ * rejected refresh keeps.
+ */
 export const unreadNotificationCountProvider: FutureProvider<number> = futureProvider(
-  (get) => get(transportApiProvider),
-  (api, { signal }) => api.getUnreadCount({ signal }),
+  (get) => ({ api: get(transportApiProvider), isSignedIn: get(authStateProvider.stateAtom).isAuthenticated }),
+  ({ api, isSignedIn }, { signal }) => (isSignedIn ? api.getUnreadCount({ signal }) : Promise.resolve(0)),
 );

@@ -1,5 +1,5 @@
 import { type Atom, useAtomValue, useStore } from "jotai";
-import { useCallback } from "react";
+import { useCallback, useRef } from "react";
 import {
   type AsyncValue,
   type FutureProvider,
@@ -25,6 +25,18 @@ export function useWatch(
   // Watching a state holder creates it, as reading it would: its constructor may restore state.
   if ("kind" in provider && provider.kind === "notifier") provider.notifier(store);
   return useAtomValue(atomOf(provider), { store });
+}
+
+/**
+ * The last data value a future provider gave while this component has been mounted, or undefined
+ * before its first answer. It lives through what `useWatch` shows as loading or error: a reload
+ * after a changed dependency, an invalidation, a failed reload.
+ */
+export function useLatestValue<T>(provider: FutureProvider<T>): T | undefined {
+  const view = useWatch(provider);
+  const latest = useRef<{ value: T } | null>(null);
+  if (view.status === "data" && latest.current?.value !== view.value) latest.current = { value: view.value };
+  return latest.current?.value;
 }
 
 export function useNotifier<S, N extends Notifier<S>>(provider: NotifierProvider<S, N>): N {

@@ -60,6 +60,11 @@ const OnboardingScreen = lazy(async () => {
   };
 });
 
+const HomeScreen = lazyScreen(
+  () => import("@rider/presentation/screens/home/home_screen"),
+  (m) => m.HomeScreen,
+);
+
 const PlaceholderScreen = lazyScreen(
   () => import("@rider/presentation/screens/placeholder/placeholder_screen"),
   (m) => m.PlaceholderScreen,
@@ -96,7 +101,7 @@ export const APP_ROUTES: readonly AppRoute[] = [
     screen: AuthCallbackPage,
   }),
   defineRoute<NoArgs>({ path: "/onboarding", inShell: false, page: "plain", args: noArgs, screen: OnboardingScreen }),
-  shellRoute("/", placeholder<NoArgs>("HomeScreen"), noArgs, "plain"),
+  shellRoute("/", HomeScreen, noArgs, "plain"),
   shellRoute("/search", placeholder<SearchArgs>("SearchScreen"), searchArgs),
   shellRoute("/quote", placeholder<QuoteArgs>("QuoteScreen"), quoteArgs),
   shellRoute("/booking/confirm", placeholder<ConfirmArgs>("ConfirmScreen"), confirmArgs),

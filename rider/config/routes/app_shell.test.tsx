@@ -59,10 +59,14 @@ function setup(at: string) {
 /** Waits for the page of `route` to be on top with its screen loaded, whichever screen the route shows. */
 async function shownRoute(route: string): Promise<void> {
   const shown = () => document.querySelector<HTMLElement>('[data-shown="true"]');
-  await waitFor(() => {
-    expect(shown()?.dataset.route).toBe(route);
-    expect(shown()?.textContent).not.toBe("");
-  });
+  // A screen's chunk is loaded at its first show, which can take a while in a cold test run.
+  await waitFor(
+    () => {
+      expect(shown()?.dataset.route).toBe(route);
+      expect(shown()?.textContent).not.toBe("");
+    },
+    { timeout: 10_000 },
+  );
 }
 
 describe("AppShell", () => {

@@ -37,7 +37,13 @@ describe("OnboardingScreen", () => {
       const user = userEvent.setup();
       const { platform, store, router } = setup({ onboarded });
       await user.click(await screen.findByRole("button", { name: "Get Started" }));
-      expect(await screen.findByRole("heading", { name: "HomeScreen" })).toBeTruthy();
+      expect(
+        await screen.findByRole(
+          "heading",
+          { level: 1, name: /^Good (night|morning|afternoon|evening)\b/ },
+          { timeout: 10_000 },
+        ),
+      ).toBeTruthy();
       expect(platform.haptics.calls).toEqual(["heavyImpact"]);
       expect(store.get(onboardingDoneProvider.stateAtom)).toBe(true);
       expect((await platform.openPreferences()).getBool("onboarding_done")).toBe(true);
