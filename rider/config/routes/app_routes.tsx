@@ -3,9 +3,7 @@ import { type AppRoute, defineRoute, type PageKind, type RouteParams } from "@ri
 import { useRouter } from "@rider/config/router/use_router";
 import { LoginScreen } from "@rider/config/routes/login_screen";
 import {
-  type BookingConfirmedArgs,
   bookingConfirmedArgs,
-  type ConfirmArgs,
   confirmArgs,
   type FareSplitArgs,
   fareSplitArgs,
@@ -13,7 +11,6 @@ import {
   idArgs,
   type NoArgs,
   noArgs,
-  type QuoteArgs,
   quoteArgs,
   type SearchArgs,
   searchArgs,
@@ -103,11 +100,28 @@ export const APP_ROUTES: readonly AppRoute[] = [
   defineRoute<NoArgs>({ path: "/onboarding", inShell: false, page: "plain", args: noArgs, screen: OnboardingScreen }),
   shellRoute("/", HomeScreen, noArgs, "plain"),
   shellRoute("/search", placeholder<SearchArgs>("SearchScreen"), searchArgs),
-  shellRoute("/quote", placeholder<QuoteArgs>("QuoteScreen"), quoteArgs),
-  shellRoute("/booking/confirm", placeholder<ConfirmArgs>("ConfirmScreen"), confirmArgs),
+  shellRoute(
+    "/quote",
+    lazyScreen(
+      () => import("@rider/presentation/screens/quote/quote_screen"),
+      (m) => m.QuoteScreen,
+    ),
+    quoteArgs,
+  ),
+  shellRoute(
+    "/booking/confirm",
+    lazyScreen(
+      () => import("@rider/presentation/screens/booking/confirm_screen"),
+      (m) => m.ConfirmScreen,
+    ),
+    confirmArgs,
+  ),
   shellRoute(
     "/booking/:id/confirmed",
-    placeholder<BookingConfirmedArgs>("BookingConfirmedScreen"),
+    lazyScreen(
+      () => import("@rider/presentation/screens/booking/booking_confirmed_screen"),
+      (m) => m.BookingConfirmedScreen,
+    ),
     bookingConfirmedArgs,
   ),
   shellRoute("/booking/:id/tracking", placeholder<IdArgs>("TrackingScreen"), idArgs),

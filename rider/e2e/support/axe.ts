@@ -23,6 +23,19 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     selector: "[data-language-picker] .MuiTypography-bodySmall",
     reason: "the languages' own names are the product's fixed grey 0xFF94A3B8 (2.6:1 on a white card)",
   },
+  // Quote, confirm and booked screens.
+  {
+    selector: "h2.MuiTypography-labelSmall",
+    reason: "section titles (SectionLabel) are small grey 0xFF94A3B8 capitals by design, as the booking steps fix them",
+  },
+  {
+    selector: "ol > li:not([aria-current]) > .MuiTypography-labelSmall",
+    reason: "the booking step indicator labels its upcoming steps in grey 0xFF94A3B8 by design",
+  },
+  {
+    selector: "[data-terms-agreement]",
+    reason: "the confirm screen's terms line is small grey 0xFF94A3B8 text by design",
+  },
 ];
 
 const BLOCKING = new Set(["serious", "critical"]);
