@@ -318,7 +318,7 @@ export function _FindingDriverCard() {
           <SearchRounded sx={{ fontSize: 20 }} />
         </Box>
       </Box>
-      <Typography variant="titleMedium" component="p" sx={{ mt: 1.5, fontWeight: 600 }}>
+      <Typography variant="titleMedium" component="h2" sx={{ mt: 1.5, fontWeight: 600 }}>
         {tr("finding_driver")}
       </Typography>
       <Typography variant="bodySmall" data-fixed-colour="" sx={{ mt: 0.5, color: TRACKING_SLATE }}>
