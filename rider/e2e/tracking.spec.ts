@@ -1,9 +1,9 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
 import { bookTrip, moveRide } from "./support/book_trip";
-import { expect, LOOKS, recordLinks, test } from "./support/fixtures";
+import { expect, expectAccessible, LOOKS, recordLinks, test } from "./support/fixtures";
 import { sheetOf, sheetState } from "./support/home_sheet";
-import { expectShown, pageOf, shownPage } from "./support/pages";
+import { expectShown, pageOf } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 import { pushRoute } from "./support/router_push";
 
@@ -173,5 +173,219 @@ test.describe("cancelling", () => {
     await openTracking(page, trip.bookingId);
     await expect(tracking(page).getByRole("listitem", { name: "Trip in Progress, current" })).toBeVisible();
     await expect(cancelButton(page)).toHaveCount(0);
+  });
+});
+
+const offlineBanner = (page: Page) => tracking(page).getByText("You're offline — reconnecting...");
+const findingCard = (page: Page) => tracking(page).getByRole("heading", { name: "Finding your driver..." });
+
+test.describe("faults", () => {
+  test("a booking read failing with 500 on every try shows that the booking cannot be loaded", async ({
+    page,
+    freshRider,
+    signIn,
+    injectFault,
+  }) => {
+    await signIn(page, await freshRider());
+    const trip = await bookTrip(page);
+    await injectFault({ path: `${BOOKINGS}/${trip.bookingId}`, method: "GET", status: 500, count: 100 });
+    await openTracking(page, trip.bookingId);
+    await expect(tracking(page).getByText("Unable to load booking")).toBeVisible({ timeout: 15_000 });
+  });
+
+  test("a dropped booking read with an answer cached shows the cached booking", async ({
+    page,
+    freshRider,
+    signIn,
+    injectFault,
+  }) => {
+    await signIn(page, await freshRider());
+    const trip = await bookTrip(page);
+    await openTracking(page, trip.bookingId);
+    await expect(findingCard(page)).toBeVisible();
+    await injectFault({ path: `${BOOKINGS}/${trip.bookingId}`, method: "GET", drop: true, count: 100 });
+    await page.reload();
+    await expect(findingCard(page)).toBeVisible({ timeout: 15_000 });
+    await expect(cancelButton(page)).toBeVisible();
+  });
+
+  test("stalled ride reads on a silent stream show the offline banner after the watchdog, until a ride comes", async ({
+    page,
+    freshRider,
+    signIn,
+    injectFault,
+  }) => {
+    await page.clock.install();
+    await signIn(page, await freshRider());
+    const trip = await bookTrip(page);
+    await moveRide(page, trip.rideId, { silent: true });
+    await injectFault({ path: `/api/v1/transport/rides/${trip.rideId}`, method: "GET", delay_ms: 60_000, count: 2 });
+    await openTracking(page, trip.bookingId);
+    await expect(findingCard(page)).toBeVisible();
+    await page.clock.fastForward(14_000);
+    await expect(offlineBanner(page)).toHaveCount(0);
+    await page.clock.fastForward(1_500);
+    await expect(offlineBanner(page)).toBeVisible();
+    // The stalled reads time out; the next one answers, and its ride clears the banner.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(5_000);
+          return offlineBanner(page).count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(0);
+  });
+
+  test("a tracker that gave up says so; a booking without a ride never shows the banner", async ({
+    page,
+    freshRider,
+    signIn,
+    injectFault,
+    setRecords,
+  }) => {
+    await page.clock.install();
+    const rider = await freshRider();
+    await signIn(page, rider);
+    const trip = await bookTrip(page);
+    await moveRide(page, trip.rideId, { answer: 404 });
+    // The first read (the snapshot) answers; every poll after it fails.
+    await injectFault({
+      path: `/api/v1/transport/rides/${trip.rideId}`,
+      method: "GET",
+      status: 500,
+      skip: 1,
+      count: 100,
+    });
+    await openTracking(page, trip.bookingId);
+    await expect(findingCard(page)).toBeVisible();
+    // Polls every 3 s, each read tried four times: the page's time goes on while the reads answer.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(3_000);
+          return offlineBanner(page).count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+
+    await setRecords(rider, {
+      bookings: [
+        {
+          id: "bk-no-ride",
+          status: "confirmed",
+          ride_id: null,
+          legs: [
+            {
+              pickup: { lat: 41.0369, lng: 28.985, address: "Taksim" },
+              dropoff: { lat: 40.9903, lng: 29.0292, address: "Kadikoy" },
+            },
+          ],
+        },
+      ],
+    });
+    await openTracking(page, "bk-no-ride");
+    await expect(findingCard(page)).toBeVisible();
+    await page.clock.fastForward(20_000);
+    await expect(findingCard(page)).toBeVisible();
+    await expect(offlineBanner(page)).toHaveCount(0);
+  });
+});
+
+test.describe("the driver card", () => {
+  test("calls the driver's number cut to digits and opens the chat", async ({ page, freshRider, signIn }) => {
+    await signIn(page, await freshRider());
+    const trip = await bookTrip(page);
+    await moveRide(page, trip.rideId, { jump_to: "assigned" });
+    const links = await recordLinks(page);
+    await openTracking(page, trip.bookingId);
+    const driver = tracking(page).getByRole("region", { name: "Driver" });
+    await driver.getByRole("button", { name: "Call Driver" }).click();
+    await expect.poll(links).toEqual([expect.stringMatching(/^tel:\+?\d+$/)]);
+    await driver.getByRole("button", { name: "Chat" }).click();
+    await expectShown(page, "/booking/:id/chat");
+    await expect(page).toHaveURL(new RegExp(`/booking/${trip.bookingId}/chat$`));
+  });
+
+  test("with large text, cancel and the driver's actions show whole", async ({ page, freshRider, signIn }) => {
+    await signIn(page, await freshRider());
+    await storePreferences(page, { large_text: true });
+    const trip = await bookTrip(page);
+    await moveRide(page, trip.rideId, { jump_to: "assigned" });
+    await openTracking(page, trip.bookingId);
+    const driver = tracking(page).getByRole("region", { name: "Driver" });
+    await expect(driver).toBeVisible();
+    // The sheet at its largest, so every action is on screen.
+    await sheetOf(page, ROUTE).evaluate((element) => element.scrollIntoView());
+    for (const action of [
+      driver.getByRole("button", { name: "Call Driver" }),
+      driver.getByRole("button", { name: "Chat" }),
+      cancelButton(page),
+    ]) {
+      await action.scrollIntoViewIfNeeded();
+      await expectUnclipped(action);
+    }
+  });
+});
+
+/** The action's text shows whole: nothing cut inside it and its box within the viewport's width. */
+async function expectUnclipped(action: Locator): Promise<void> {
+  await expect(action).toBeVisible();
+  const fits = await action.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const all = [element, ...element.querySelectorAll("*")];
+    return box.left >= 0 && box.right <= window.innerWidth && all.every((e) => e.scrollWidth <= e.clientWidth + 1);
+  });
+  expect(fits, "the action is shown whole").toBe(true);
+}
+
+test.describe("accessibility", () => {
+  test.setTimeout(120_000);
+
+  test("finding, en route and arrived pass in light, dark and high contrast", async ({ page, freshRider, signIn }) => {
+    await signIn(page, await freshRider());
+    const trip = await bookTrip(page);
+    await openTracking(page, trip.bookingId);
+    await expect(findingCard(page)).toBeVisible();
+    await expectAccessible(page);
+
+    await moveRide(page, trip.rideId, { jump_to: "en_route" });
+    await expect(tracking(page).getByText("Your driver is on the way")).toBeVisible();
+    await expectAccessible(page);
+
+    await moveRide(page, trip.rideId, { jump_to: "arrived" });
+    await expect(countdown(page)).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test("the offline banner passes in light, dark and high contrast", async ({
+    page,
+    freshRider,
+    signIn,
+    injectFault,
+  }) => {
+    await page.clock.install();
+    await signIn(page, await freshRider());
+    const trip = await bookTrip(page);
+    await moveRide(page, trip.rideId, { silent: true });
+    await injectFault({ path: `/api/v1/transport/rides/${trip.rideId}`, method: "GET", delay_ms: 60_000, count: 100 });
+    await openTracking(page, trip.bookingId);
+    for (const look of LOOKS) {
+      await storePreferences(page, look.values);
+      await page.reload();
+      await expect(findingCard(page)).toBeVisible();
+      await expect
+        .poll(
+          async () => {
+            await page.clock.fastForward(5_000);
+            return offlineBanner(page).count();
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(1);
+      await expectAccessibleNow(page, look.name);
+    }
   });
 });

@@ -36,6 +36,12 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     selector: "[data-terms-agreement]",
     reason: "the confirm screen's terms line is small grey 0xFF94A3B8 text by design",
   },
+  // Tracking screen.
+  {
+    selector: "[data-tracking-screen] [data-fixed-colour]",
+    reason:
+      "the live trip's banners, ETA pill, countdown, cancel and timeline labels are white on green 0xFF22C55E, amber 0xFFF59E0B or red 0xFFEF4444, or slate 0xFF94A3B8 and status colours on the page, as the product fixes them",
+  },
 ];
 
 const BLOCKING = new Set(["serious", "critical"]);

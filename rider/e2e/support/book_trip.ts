@@ -56,7 +56,13 @@ export async function bookTrip(
 export async function moveRide(
   page: Page,
   rideId: string,
-  script: { pace?: number; jump_to?: RideJump; silent?: boolean; terminal?: "completed" | "cancelled" },
+  script: {
+    pace?: number;
+    jump_to?: RideJump;
+    silent?: boolean;
+    answer?: 401 | 404;
+    terminal?: "completed" | "cancelled";
+  },
 ): Promise<void> {
   const answer = await page.request.post("/__test/sim/scripts", { data: { ride_id: rideId, ...script } });
   expect(answer.status(), `the simulator takes the script: ${await answer.text()}`).toBe(201);
