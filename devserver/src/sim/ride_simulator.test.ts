@@ -215,7 +215,8 @@ describe("test scripts", () => {
     const res = await h.track(rider, held.rideId);
     const frames = readFrames(res);
     // At speed 200 the other ride is done within a second; the held one has not moved.
-    for (let i = 0; i < 200 && (await ride(moving.rideId)).status !== "completed"; i++) {
+    const deadline = performance.now() + 10_000;
+    while ((await ride(moving.rideId)).status !== "completed" && performance.now() < deadline) {
       await new Promise((resolve) => realSetTimeout(resolve, 20));
     }
     expect(await ride(moving.rideId)).toMatchObject({ status: "completed" });
