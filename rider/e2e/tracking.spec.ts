@@ -2,10 +2,13 @@ import type { Locator, Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
 import { bookTrip, moveRide } from "./support/book_trip";
 import { expect, expectAccessible, LOOKS, recordLinks, test } from "./support/fixtures";
-import { sheetOf, sheetState } from "./support/home_sheet";
+import { dragSheetBy, sheetOf, sheetState } from "./support/home_sheet";
 import { expectShown, pageOf } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 import { pushRoute } from "./support/router_push";
+
+// The live trip loads its screen and the map, and each test drives a ride through several steps.
+test.describe.configure({ timeout: 90_000 });
 
 const ROUTE = "/booking/:id/tracking";
 const BOOKINGS = "/api/v1/transport/bookings";
@@ -23,9 +26,13 @@ async function secondsLeft(page: Page): Promise<number> {
   return Number(mm) * 60 + Number(ss);
 }
 
+/** Opens the trip by its address; the first visit loads the screen's chunk and the map's. */
 async function openTracking(page: Page, bookingId: string): Promise<void> {
   await page.goto(`/booking/${bookingId}/tracking`);
-  await expectShown(page, ROUTE);
+  await expectShown(page, ROUTE, 15_000);
+  await expect(tracking(page).getByRole("list").or(tracking(page).getByText("Unable to load booking"))).toBeVisible({
+    timeout: 15_000,
+  });
 }
 
 test("a rider follows the trip from finding a driver to the drop-off, by deep link", async ({
@@ -43,7 +50,7 @@ test("a rider follows the trip from finding a driver to the drop-off, by deep li
   await expect(tracking(page).getByRole("listitem", { name: "Confirmed, current" })).toBeVisible();
   await expect(cancelButton(page)).toBeVisible();
   const sheet = sheetOf(page, ROUTE);
-  await expect.poll(async () => (await sheetState(sheet)).size).toBe(0.32);
+  await expect.poll(async () => (await sheetState(sheet)).size, { timeout: 10_000 }).toBe(0.32);
 
   await moveRide(page, trip.rideId, { jump_to: "assigned" });
   const driver = tracking(page).getByRole("region", { name: "Driver" });
@@ -56,11 +63,14 @@ test("a rider follows the trip from finding a driver to the drop-off, by deep li
   await moveRide(page, trip.rideId, { jump_to: "en_route" });
   await expect(tracking(page).getByText("Your driver is on the way")).toBeVisible();
   await expect(tracking(page).getByRole("listitem", { name: "Driver En Route, current" })).toBeVisible();
-  await expect(etaBadge(page)).toBeVisible();
+  await expect(etaBadge(page)).toHaveAttribute("aria-label", /^ETA: \d+:\d\d$/);
 
   await moveRide(page, trip.rideId, { jump_to: "arrived" });
   await expect(tracking(page).getByText("Your driver has arrived!")).toBeVisible();
   await expect(countdown(page)).toBeVisible();
+  // At the pickup the ride's ETA is 0 and the booked time has passed: arriving, in green.
+  await expect(etaBadge(page)).toHaveAttribute("aria-label", "ETA: Arriving");
+  await expect(etaBadge(page)).toHaveCSS("background-color", "rgb(34, 197, 94)");
   expect(await secondsLeft(page)).toBeGreaterThan(4 * 60 + 50);
   // The waiting time runs from the arrival, and on while the rider is elsewhere.
   await page.clock.fastForward(120_000);
@@ -83,6 +93,25 @@ test("a rider follows the trip from finding a driver to the drop-off, by deep li
   await expect(tracking(page).getByRole("listitem", { name: "Completed, current" })).toBeVisible();
   await expectShown(page, ROUTE);
   expect(consoleErrors).toEqual([]);
+});
+
+test("a sheet the rider moved stays where it was left when a driver is assigned", async ({
+  page,
+  freshRider,
+  signIn,
+}) => {
+  await signIn(page, await freshRider());
+  const trip = await bookTrip(page);
+  await openTracking(page, trip.bookingId);
+  const sheet = sheetOf(page, ROUTE);
+  await expect.poll(async () => (await sheetState(sheet)).size, { timeout: 10_000 }).toBe(0.32);
+  const cdp = await page.context().newCDPSession(page);
+  await dragSheetBy(cdp, sheet, 0.28);
+  await expect.poll(async () => (await sheetState(sheet)).size).toBe(0.6);
+
+  await moveRide(page, trip.rideId, { jump_to: "assigned" });
+  await expect(tracking(page).getByRole("region", { name: "Driver" })).toBeVisible();
+  expect((await sheetState(sheet)).size).toBe(0.6);
 });
 
 test("from the booked screen the trip opens by itself, and back goes home", async ({ page, freshRider, signIn }) => {
@@ -222,10 +251,12 @@ test.describe("faults", () => {
     await injectFault({ path: `/api/v1/transport/rides/${trip.rideId}`, method: "GET", delay_ms: 60_000, count: 2 });
     await openTracking(page, trip.bookingId);
     await expect(findingCard(page)).toBeVisible();
-    await page.clock.fastForward(14_000);
+    // The page's time stands still but for the steps given here.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await expect(offlineBanner(page)).toHaveCount(0);
-    await page.clock.fastForward(1_500);
+    await page.clock.runFor(15_500);
     await expect(offlineBanner(page)).toBeVisible();
+    await page.clock.resume();
     // The stalled reads time out; the next one answers, and its ride clears the banner.
     await expect
       .poll(
