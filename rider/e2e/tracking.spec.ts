@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
-import { bookTrip, moveRide } from "./support/book_trip";
+import { bookTrip, moveRide, streamOpened } from "./support/book_trip";
 import { expect, expectAccessible, LOOKS, recordLinks, test } from "./support/fixtures";
 import { dragSheetBy, sheetOf, sheetState } from "./support/home_sheet";
 import { expectShown, pageOf } from "./support/pages";
@@ -52,6 +52,7 @@ test("a rider follows the trip from finding a driver to the drop-off, by deep li
   const sheet = sheetOf(page, ROUTE);
   await expect.poll(async () => (await sheetState(sheet)).size, { timeout: 10_000 }).toBe(0.32);
 
+  await streamOpened(page, trip.rideId);
   await moveRide(page, trip.rideId, { jump_to: "assigned" });
   const driver = tracking(page).getByRole("region", { name: "Driver" });
   await expect(driver).toBeVisible();
@@ -78,6 +79,7 @@ test("a rider follows the trip from finding a driver to the drop-off, by deep li
   await tracking(page).getByRole("button", { name: "Back" }).click();
   await expectShown(page, "/");
   await page.clock.fastForward(60_000);
+  // Three minutes of silence on the page's clock: the app polls the ride now, which sees the next jump.
   await pushRoute(page, `/booking/${trip.bookingId}/tracking`);
   await expectShown(page, ROUTE);
   await expect.poll(() => secondsLeft(page)).toBeLessThanOrEqual(2 * 60);
@@ -109,6 +111,7 @@ test("a sheet the rider moved stays where it was left when a driver is assigned"
   await dragSheetBy(cdp, sheet, 0.28);
   await expect.poll(async () => (await sheetState(sheet)).size).toBe(0.6);
 
+  await streamOpened(page, trip.rideId);
   await moveRide(page, trip.rideId, { jump_to: "assigned" });
   await expect(tracking(page).getByRole("region", { name: "Driver" })).toBeVisible();
   expect((await sheetState(sheet)).size).toBe(0.6);
@@ -252,9 +255,9 @@ test.describe("faults", () => {
     await openTracking(page, trip.bookingId);
     await expect(findingCard(page)).toBeVisible();
     // The page's time stands still but for the steps given here.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 3_000);
     await expect(offlineBanner(page)).toHaveCount(0);
-    await page.clock.runFor(15_500);
+    await page.clock.runFor(12_500);
     await expect(offlineBanner(page)).toBeVisible();
     await page.clock.resume();
     // The stalled reads time out; the next one answers, and its ride clears the banner.
@@ -373,23 +376,22 @@ async function expectUnclipped(action: Locator): Promise<void> {
 }
 
 test.describe("accessibility", () => {
-  test.setTimeout(120_000);
+  test.describe.configure({ timeout: 180_000 });
 
-  test("finding, en route and arrived pass in light, dark and high contrast", async ({ page, freshRider, signIn }) => {
-    await signIn(page, await freshRider());
-    const trip = await bookTrip(page);
-    await openTracking(page, trip.bookingId);
-    await expect(findingCard(page)).toBeVisible();
-    await expectAccessible(page);
-
-    await moveRide(page, trip.rideId, { jump_to: "en_route" });
-    await expect(tracking(page).getByText("Your driver is on the way")).toBeVisible();
-    await expectAccessible(page);
-
-    await moveRide(page, trip.rideId, { jump_to: "arrived" });
-    await expect(countdown(page)).toBeVisible();
-    await expectAccessible(page);
-  });
+  for (const [state, jump, shows] of [
+    ["finding a driver", null, "Finding your driver..."],
+    ["en route", "en_route", "Your driver is on the way"],
+    ["arrived", "arrived", "Your driver has arrived!"],
+  ] as const) {
+    test(`${state} passes in light, dark and high contrast`, async ({ page, freshRider, signIn }) => {
+      await signIn(page, await freshRider());
+      const trip = await bookTrip(page);
+      if (jump !== null) await moveRide(page, trip.rideId, { jump_to: jump });
+      await openTracking(page, trip.bookingId);
+      await expect(tracking(page).getByText(shows)).toBeVisible();
+      await expectAccessible(page);
+    });
+  }
 
   test("the offline banner passes in light, dark and high contrast", async ({
     page,

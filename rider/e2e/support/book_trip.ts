@@ -67,3 +67,20 @@ export async function moveRide(
   const answer = await page.request.post("/__test/sim/scripts", { data: { ride_id: rideId, ...script } });
   expect(answer.status(), `the simulator takes the script: ${await answer.text()}`).toBe(201);
 }
+
+/**
+ * Waits until the app follows the ride's live stream: a jump sends its events on the streams
+ * open at that moment, and a stream opened later hears only what changes after it.
+ */
+export async function streamOpened(page: Page, rideId: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const answer = await page.request.get("/__test/sim");
+        const body = (await answer.json()) as { streams?: Record<string, number> };
+        return body.streams?.[rideId] ?? 0;
+      },
+      { message: "the app follows the ride's live stream", timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+}
