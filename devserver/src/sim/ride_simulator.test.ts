@@ -208,8 +208,11 @@ describe("test scripts", () => {
 
   it("holds a ride at its own pace 0 while every other ride moves, and jumps it to a status", async () => {
     const rider = h.newRider();
+    // Booked while every ride stands, so it is held before it can move; then all others run.
+    await h.control("POST", "/sim/speed", { speed: 0 });
     const held = await h.book(rider);
     await h.control("POST", "/sim/scripts", { ride_id: held.rideId, pace: 0 });
+    await h.control("POST", "/sim/speed", { speed: SPEED });
     const moving = await h.book(rider);
     const ride = async (id: string) => (await h.api(rider, "GET", `/rides/${id}`)).body as Record<string, unknown>;
     const res = await h.track(rider, held.rideId);
