@@ -70,7 +70,9 @@ export function TrackingScreen({ id }: IdArgs) {
       sx={{ height: "100%", display: "grid", placeItems: "center", px: 3, textAlign: "center" }}
     >
       {view.status === "error" ? (
-        <Typography variant="bodyLarge">{tr("unable_to_load_booking")}</Typography>
+        <Typography variant="bodyLarge" component="h1">
+          {tr("unable_to_load_booking")}
+        </Typography>
       ) : (
         <CircularProgress aria-label={tr("loading")} />
       )}
