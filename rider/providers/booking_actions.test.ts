@@ -1,7 +1,7 @@
 import { decodeJson, type JsonObject } from "@kolvar/shared/api/json";
 import { createFakePlatform } from "@kolvar/shared/platform/fake_platform";
 import { platformAtom } from "@kolvar/shared/platform/platform";
-import { readFuture } from "@kolvar/shared/state/provider_kit";
+import { readFuture, type Store } from "@kolvar/shared/state/provider_kit";
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
 import { apiError, bookingJson } from "@rider/data/api/transport_test_support";
@@ -9,7 +9,7 @@ import { BookingModel } from "@rider/data/models/booking_model";
 import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
 import { createStore, type PrimitiveAtom } from "jotai";
 import { describe, expect, it } from "vitest";
-import { createBooking, PromoAnswerError, readDiscount, redeemPromoCode } from "./booking_actions";
+import { cancelBooking, createBooking, PromoAnswerError, readDiscount, redeemPromoCode } from "./booking_actions";
 import { activeBookingProvider, bookingHistoryProvider } from "./booking_provider";
 
 /** A store whose every API answers from `api`, counting which API instance served a call. */
@@ -92,42 +92,55 @@ describe("redeemPromoCode", () => {
   });
 });
 
-describe("createBooking", () => {
-  it("answers the created booking and reloads the active booking and the history", async () => {
+type BookingAction = "createBooking" | "cancelBooking";
+const ACTIONS: [BookingAction, (store: Store) => Promise<BookingModel>][] = [
+  ["createBooking", (store) => createBooking(store, { vehicle_class: "standard" })],
+  ["cancelBooking", (store) => cancelBooking(store, "bk-1")],
+];
+
+describe.each(ACTIONS)("%s", (name, act) => {
+  it("answers the booking and reloads the active booking and the history", async () => {
     let listed = 0;
+    const calls: unknown[][] = [];
     const { store } = setup({
       getMyBookings: async () => {
         listed += 1;
         return [];
       },
-      createBooking: async () => BookingModel.fromJson(bookingJson("bk-1", { ride_id: "rd-1" })),
+      [name]: async (...args: unknown[]) => {
+        calls.push(args);
+        return BookingModel.fromJson(bookingJson("bk-1", { ride_id: "rd-1" }));
+      },
     });
     await readFuture(store, activeBookingProvider);
     await readFuture(store, bookingHistoryProvider);
     const before = listed;
 
-    const booking = await createBooking(store, { vehicle_class: "standard" });
+    const booking = await act(store);
     expect(booking).toMatchObject({ id: "bk-1", rideId: "rd-1" });
+    expect(calls).toEqual([[name === "cancelBooking" ? "bk-1" : { vehicle_class: "standard" }]]);
     await readFuture(store, activeBookingProvider);
     await readFuture(store, bookingHistoryProvider);
     // Two requests for the active booking (pending, confirmed) and one for the history.
     expect(listed - before).toBe(3);
   });
 
-  it("reloads nothing when the booking failed", async () => {
+  it("reloads nothing when the call failed", async () => {
     let listed = 0;
-    const failure = apiError(500);
+    const failure = apiError(409);
     const { store } = setup({
       getMyBookings: async () => {
         listed += 1;
         return [];
       },
-      createBooking: () => Promise.reject(failure),
+      [name]: () => Promise.reject(failure),
     });
     await readFuture(store, activeBookingProvider);
+    await readFuture(store, bookingHistoryProvider);
     const before = listed;
-    await expect(createBooking(store, {})).rejects.toBe(failure);
+    await expect(act(store)).rejects.toBe(failure);
     await readFuture(store, activeBookingProvider);
+    await readFuture(store, bookingHistoryProvider);
     expect(listed).toBe(before);
   });
 });

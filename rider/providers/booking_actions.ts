@@ -40,3 +40,14 @@ export async function createBooking(store: Store, body: JsonObject): Promise<Boo
   invalidate(store, bookingHistoryProvider);
   return booking;
 }
+
+/**
+ * Cancels the booking. Only a cancellation the server took changes the rider's booking data,
+ * so a failure leaves both booking providers as they are.
+ */
+export async function cancelBooking(store: Store, bookingId: string): Promise<BookingModel> {
+  const booking = await store.get(transportApiProvider).cancelBooking(bookingId);
+  invalidate(store, activeBookingProvider);
+  invalidate(store, bookingHistoryProvider);
+  return booking;
+}

@@ -223,6 +223,35 @@ describe("rideTrackingProvider", () => {
     expect(tracking(store)).toMatchObject({ status: "ended", ride: { status: "completed" } });
   });
 
+  it("keeps the instant the ride was first seen arrived through a restart, but not for the next rider", async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const { store } = setupStore();
+    const sse = new FakeSse();
+    scripted(store, ridesServed(ride(), ride({ status: "arrived" })), sse);
+    await signedIn(store);
+    watch(store);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tracking(store).arrivedAt).toBeNull();
+
+    vi.setSystemTime(2_000_000);
+    sse.send("driver_arrived", { new_status: "arrived" });
+    await vi.advanceTimersByTimeAsync(0);
+    vi.setSystemTime(2_500_000);
+    sse.send("eta_update", { eta_mins: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tracking(store)).toMatchObject({ arrivedAt: 2_000_000, ride: { status: "arrived" } });
+
+    vi.setSystemTime(3_000_000);
+    await authStateProvider.notifier(store).handleCallback(riderToken(1), "rt-2");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sse.connections).toHaveLength(2);
+    expect(tracking(store)).toMatchObject({ status: "live", arrivedAt: 2_000_000, ride: { status: "arrived" } });
+
+    await authStateProvider.notifier(store).handleCallback(riderToken(2, { sub: "rider-2" }), "rt-9");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tracking(store)).toMatchObject({ arrivedAt: 3_000_000, ride: { status: "arrived" } });
+  });
+
   it("never shows one rider's ride to the next one who signs in", async () => {
     vi.useFakeTimers();
     const { store } = setupStore();

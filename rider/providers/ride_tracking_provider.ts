@@ -35,6 +35,11 @@ export class RideTrackingState {
     readonly ride: RideModel | null,
     readonly status: RideTrackingStatus,
     readonly gaveUpReason: GaveUpReason | null = null,
+    /**
+     * When the ride was first delivered "arrived", in epoch ms of the device clock: the start
+     * of the rider's waiting time, kept through a restart for the same rider.
+     */
+    readonly arrivedAt: number | null = null,
   ) {
     Object.freeze(this);
   }
@@ -54,11 +59,17 @@ export class RideTrackingState {
     return this.ride === null && (this.status === "connecting" || this.status === "live" || this.status === "polling");
   }
 
-  with(changes: { ride?: RideModel | null; status?: RideTrackingStatus; gaveUpReason?: GaveUpReason | null }) {
+  with(changes: {
+    ride?: RideModel | null;
+    status?: RideTrackingStatus;
+    gaveUpReason?: GaveUpReason | null;
+    arrivedAt?: number | null;
+  }) {
     return new RideTrackingState(
       changes.ride === undefined ? this.ride : changes.ride,
       changes.status ?? this.status,
       changes.gaveUpReason === undefined ? this.gaveUpReason : changes.gaveUpReason,
+      changes.arrivedAt === undefined ? this.arrivedAt : changes.arrivedAt,
     );
   }
 }
@@ -140,14 +151,14 @@ export class RideTrackingNotifier extends Notifier<RideTrackingState> {
     // A finished ride stays finished: a new client has nothing to add to it.
     if (samePrincipal && this.state.status === "ended") return;
     this.#principal = principal;
-    this.#start(api, samePrincipal ? this.state.ride : null);
+    this.#start(api, samePrincipal ? this.state : null);
   }
 
-  #start(api: TransportApi, kept: RideModel | null): void {
+  #start(api: TransportApi, kept: RideTrackingState | null): void {
     this.#cancelRun();
     const run = new AbortController();
     this.#run = run;
-    this.setState(new RideTrackingState(kept, "connecting"));
+    this.setState(new RideTrackingState(kept?.ride ?? null, "connecting", null, kept?.arrivedAt ?? null));
     const isCurrent = () => this.#run === run && !run.signal.aborted;
     const stream = api.trackRide(this.rideId, {
       signal: run.signal,
@@ -164,7 +175,8 @@ export class RideTrackingNotifier extends Notifier<RideTrackingState> {
         const next = await stream.next();
         if (!isCurrent()) return;
         if (!next.done) {
-          this.setState(this.state.with({ ride: next.value }));
+          const isFirstArrival = next.value.status === "arrived" && this.state.arrivedAt === null;
+          this.setState(this.state.with({ ride: next.value, ...(isFirstArrival ? { arrivedAt: Date.now() } : {}) }));
           continue;
         }
         if (next.value === "terminal") this.setState(this.state.with({ status: "ended", gaveUpReason: null }));

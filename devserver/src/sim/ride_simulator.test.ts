@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { allFrames, readFrames, type SimHarness, startSimHarness } from "./sim_test_support";
+import { allFrames, readFrames, type SimHarness, type SseFrame, startSimHarness } from "./sim_test_support";
 
 const SPEED = 200;
 let h: SimHarness;
@@ -206,6 +206,46 @@ describe("test scripts", () => {
     await reading;
   });
 
+  it("holds a ride at its own pace 0 while every other ride moves, and jumps it to a status", async () => {
+    const rider = h.newRider();
+    // Booked while every ride stands, so it is held before it can move; then all others run.
+    await h.control("POST", "/sim/speed", { speed: 0 });
+    const held = await h.book(rider);
+    await h.control("POST", "/sim/scripts", { ride_id: held.rideId, pace: 0 });
+    await h.control("POST", "/sim/speed", { speed: SPEED });
+    const moving = await h.book(rider);
+    const ride = async (id: string) => (await h.api(rider, "GET", `/rides/${id}`)).body as Record<string, unknown>;
+    const res = await h.track(rider, held.rideId);
+    const frames = readFrames(res);
+    // At speed 200 the other ride is done within a second; the held one has not moved.
+    const deadline = performance.now() + 10_000;
+    while ((await ride(moving.rideId)).status !== "completed" && performance.now() < deadline) {
+      await new Promise((resolve) => realSetTimeout(resolve, 20));
+    }
+    expect(await ride(moving.rideId)).toMatchObject({ status: "completed" });
+    expect(await ride(held.rideId)).toMatchObject({ status: "pending", driver_id: null });
+
+    const jumped = await h.control("POST", "/sim/scripts", { ride_id: held.rideId, pace: 0, jump_to: "arrived" });
+    expect(jumped.status).toBe(201);
+    const first = (await frames.next()).value as SseFrame;
+    const second = (await frames.next()).value as SseFrame;
+    expect(first).toMatchObject({ type: "ride_updated", data: { ride: { status: "arrived", driver_eta_mins: 0 } } });
+    expect((first.data as { ride: Record<string, unknown> }).ride.driver_name).toEqual(expect.any(String));
+    expect((first.data as { ride: Record<string, unknown> }).ride.assigned_at).toMatch(ISO);
+    expect(second).toMatchObject({ type: "driver_location" });
+    expect(await ride(held.rideId)).toMatchObject({ status: "arrived" });
+    expect((await h.api(rider, "GET", `/bookings/${held.bookingId}`)).body).toMatchObject({ status: "confirmed" });
+
+    // Back to a status it has passed: refused, nothing changes.
+    const back = await h.control("POST", "/sim/scripts", { ride_id: held.rideId, jump_to: "en_route" });
+    expect(back.status).toBe(409);
+    // Its pace given again, it goes on to the end.
+    await h.control("POST", "/sim/scripts", { ride_id: held.rideId, pace: SPEED });
+    const rest = [];
+    for await (const frame of frames) rest.push(frame.type);
+    expect(rest.filter((t) => STATUS_TYPES.has(t))).toEqual(["driver_arrived", "ride_started", "ride_completed"]);
+  });
+
   it("refuses a malformed script", async () => {
     const rider = h.newRider();
     const { rideId } = await h.book(rider);
@@ -213,8 +253,11 @@ describe("test scripts", () => {
       h.control("POST", "/sim/scripts", { ride_id: rideId, answer: 500 }),
       h.control("POST", "/sim/scripts", { ride_id: rideId, close_after: -1 }),
       h.control("POST", "/sim/scripts", { ride_id: "rd_unknown" }),
+      h.control("POST", "/sim/scripts", { ride_id: rideId, pace: -1 }),
+      h.control("POST", "/sim/scripts", { ride_id: rideId, jump_to: "completed" }),
+      h.control("POST", "/sim/scripts", { ride_id: rideId, jump_to: "arrived", terminal: "completed" }),
       h.control("POST", "/sim/speed", { speed: "fast" }),
     ]);
-    expect(answers.map((a) => a.status)).toEqual([400, 400, 404, 400]);
+    expect(answers.map((a) => a.status)).toEqual([400, 400, 404, 400, 400, 400, 400]);
   });
 });

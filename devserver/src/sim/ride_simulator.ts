@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { BodyError } from "../http/respond";
 import { type RideRecord, TERMINAL_RIDE_STATUSES } from "../transport/records";
 import { isoUtc, MINUTE_MS, parseIsoTime } from "../transport/times";
 import type { TransportEvent, TransportStore } from "../transport/transport_store";
 import { type Beat, endEvent, planJourney, type SimEvent } from "./ride_journey";
-import { badEvents, type ScriptOrder, type StreamScript } from "./sim_scripts";
+import { badEvents, type JumpStatus, type ScriptOrder, type StreamScript } from "./sim_scripts";
 import { NO_SCRIPT, SseChannel } from "./sse_channel";
 
 /** A ride booked further ahead than this waits before a driver is sent. */
@@ -25,13 +26,15 @@ interface Drive {
  * Drives rides through their journey, writing each step into the transport store (so
  * polling sees it) and out to the ride's open live streams. A booked ride starts at once,
  * or near its pickup time when booked ahead; a ride already in the store starts when its
- * stream is first opened. `speed` multiplies the pace; 0 pauses every ride.
+ * stream is first opened. `speed` multiplies the pace; 0 pauses every ride. A ride given its
+ * own pace (test mode) keeps it whatever the speed, so parallel tests never move each other's rides.
  */
 export class RideSimulator {
   readonly #store: TransportStore;
   readonly #drives = new Map<string, Drive>();
   readonly #channels = new Map<string, Set<SseChannel>>();
   readonly #scripts = new Map<string, StreamScript>();
+  readonly #paces = new Map<string, number>();
   readonly #unsubscribe: () => void;
   #speed: number;
   #applying = false;
@@ -55,6 +58,12 @@ export class RideSimulator {
   /** Test mode: how this ride's streams misbehave from now on, and its end at once when asked. */
   applyScript(subject: string, order: ScriptOrder): void {
     this.#scripts.set(order.rideId, order.script);
+    if (order.pace !== null) {
+      this.#paces.set(order.rideId, order.pace);
+      const drive = this.#drives.get(order.rideId);
+      if (drive) this.#schedule(drive);
+    }
+    if (order.jumpTo !== null) this.#jump(subject, order.rideId, order.jumpTo);
     if (order.terminal === null) return;
     const nowIso = isoUtc(this.#store.now());
     const patch: Partial<RideRecord> =
@@ -68,12 +77,38 @@ export class RideSimulator {
 
   clearScripts(): void {
     this.#scripts.clear();
+    this.#paces.clear();
+    for (const drive of this.#drives.values()) this.#schedule(drive);
+  }
+
+  /**
+   * Puts the ride in `status` at once, with everything the steps before it would have set, tells
+   * its streams (the whole ride, then that step's own events) and goes on from there at its pace.
+   */
+  #jump(subject: string, rideId: string, status: JumpStatus): void {
+    const ride = this.#store.findRide(rideId)?.ride;
+    const beats = ride === undefined ? [] : planJourney(ride);
+    const nowIso = isoUtc(this.#store.now());
+    const patch: Partial<RideRecord> = {};
+    const at = beats.findIndex((beat) => {
+      const step = beat.patch(nowIso);
+      if (step !== null) Object.assign(patch, step);
+      return step?.status === status;
+    });
+    const target = beats[at];
+    if (target === undefined) throw new BodyError(409, `the ride cannot jump to "${status}" from where it stands`);
+    this.#stopDrive(rideId);
+    const moved = this.#update(subject, rideId, patch);
+    if (moved === null) return;
+    this.#publish(rideId, [{ type: "ride_updated", data: { ride: { ...moved } } }, ...target.events(moved)]);
+    this.#startDrive(subject, moved);
   }
 
   /** What the test controls show. */
   describe() {
     return {
       speed: this.#speed,
+      paces: Object.fromEntries(this.#paces),
       driving: [...this.#drives.keys()],
       streams: Object.fromEntries([...this.#channels].map(([id, set]) => [id, set.size])),
       scripts: Object.fromEntries(this.#scripts),
@@ -140,11 +175,12 @@ export class RideSimulator {
   #schedule(drive: Drive): void {
     if (drive.timer) clearTimeout(drive.timer);
     drive.timer = null;
-    if (this.#speed <= 0) return;
+    const pace = this.#paces.get(drive.rideId) ?? this.#speed;
+    if (pace <= 0) return;
     const beat = drive.beats[drive.next];
     if (beat === undefined) return;
     const early = drive.notBefore - this.#store.now();
-    const wait = early > 0 ? Math.min(early, MAX_TIMER_MS) : beat.delayMs / this.#speed;
+    const wait = early > 0 ? Math.min(early, MAX_TIMER_MS) : beat.delayMs / pace;
     drive.timer = setTimeout(() => {
       drive.timer = null;
       if (early > 0) this.#schedule(drive);

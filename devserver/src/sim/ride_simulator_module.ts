@@ -7,10 +7,10 @@ import { requestPath } from "../http/router";
 import type { ServiceModule } from "../server";
 import { transportStoreFor } from "../transport/transport_store";
 import { RideSimulator } from "./ride_simulator";
-import { parseScriptOrder } from "./sim_scripts";
+import { MAX_PACE, parseScriptOrder } from "./sim_scripts";
 
 const TRACK_PATH = new RegExp(`^${API_PREFIX}/rides/([^/]+)/track$`);
-const MAX_SPEED = 1_000;
+const MAX_SPEED = MAX_PACE;
 
 /**
  * The pace of the ride simulator from KOLVAR_SIM_SPEED: 1 (the default) runs a ride in about
@@ -34,9 +34,13 @@ export function readSimSpeed(env: Record<string, string | undefined> = process.e
  * Test controls (test mode only):
  *   POST   /__test/sim/speed    {"speed": 50}       the pace of every ride; 0 pauses them
  *   POST   /__test/sim/scripts  {"ride_id": …, "answer": 401|404, "silent": true, "close_after": n,
- *                               "repeat": true, "bad_values": true, "terminal": "completed"}
- *                               how that ride's streams misbehave; "terminal" ends the ride at once
- *   DELETE /__test/sim/scripts  clears every script;   GET /__test/sim   speed, rides driven, streams, scripts
+ *                               "repeat": true, "bad_values": true, "pace": 0, "jump_to": "arrived",
+ *                               "terminal": "completed"}
+ *                               how that ride's streams misbehave (replacing its script); "pace" the
+ *                               ride's own pace (0 holds it; kept until given again or cleared);
+ *                               "jump_to" puts it in "assigned", "en_route", "arrived" or "in_progress"
+ *                               at once and goes on (409 when it is past it); "terminal" ends it at once
+ *   DELETE /__test/sim/scripts  clears every script and pace;   GET /__test/sim   speed, rides driven, streams, scripts
  */
 export function createRideSimulatorModule(env: Record<string, string | undefined> = process.env): ServiceModule {
   return (ctx) => {

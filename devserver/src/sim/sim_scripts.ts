@@ -16,20 +16,40 @@ export interface StreamScript {
   badValues: boolean;
 }
 
-/** A script, and the terminal status to put the ride in at once ("a terminal snapshot"). */
+/** The statuses a ride can be made to jump to; the journey goes on from there. */
+export type JumpStatus = "assigned" | "en_route" | "arrived" | "in_progress";
+
+/**
+ * A script; the ride's own pace (null: keep the pace it has); a status to jump to at once; and
+ * the terminal status to put the ride in at once ("a terminal snapshot").
+ */
 export interface ScriptOrder {
   rideId: string;
   script: StreamScript;
+  pace: number | null;
+  jumpTo: JumpStatus | null;
   terminal: "completed" | "cancelled" | "no_show" | null;
 }
 
+export const MAX_PACE = 1_000;
 const TERMINALS = new Set(["completed", "cancelled", "no_show"]);
-const FIELDS = new Set(["ride_id", "answer", "silent", "close_after", "repeat", "bad_values", "terminal"]);
+const JUMPS = new Set(["assigned", "en_route", "arrived", "in_progress"]);
+const FIELDS = new Set([
+  "ride_id",
+  "answer",
+  "silent",
+  "close_after",
+  "repeat",
+  "bad_values",
+  "pace",
+  "jump_to",
+  "terminal",
+]);
 
 /**
  * Reads POST /__test/sim/scripts: {"ride_id": "rd_…", "answer": 401 | 404, "silent": true,
- * "close_after": 3, "repeat": true, "bad_values": true, "terminal": "completed"}; every field
- * but "ride_id" is optional.
+ * "close_after": 3, "repeat": true, "bad_values": true, "pace": 0, "jump_to": "arrived",
+ * "terminal": "completed"}; every field but "ride_id" is optional.
  */
 export function parseScriptOrder(body: unknown): ScriptOrder {
   if (typeof body !== "object" || body === null || Array.isArray(body)) throw invalid("a script is a JSON object");
@@ -46,6 +66,15 @@ export function parseScriptOrder(body: unknown): ScriptOrder {
   if (terminal !== null && !TERMINALS.has(terminal as string)) {
     throw invalid('"terminal" is "completed", "cancelled" or "no_show"');
   }
+  const pace = b.pace ?? null;
+  if (pace !== null && !(typeof pace === "number" && Number.isFinite(pace) && pace >= 0 && pace <= MAX_PACE)) {
+    throw invalid(`"pace" is a number from 0 to ${MAX_PACE}`);
+  }
+  const jumpTo = b.jump_to ?? null;
+  if (jumpTo !== null && !JUMPS.has(jumpTo as string)) {
+    throw invalid('"jump_to" is "assigned", "en_route", "arrived" or "in_progress"');
+  }
+  if (jumpTo !== null && terminal !== null) throw invalid('"jump_to" and "terminal" do not go together');
   return {
     rideId: b.ride_id,
     script: {
@@ -55,6 +84,8 @@ export function parseScriptOrder(body: unknown): ScriptOrder {
       repeat: flag(b, "repeat"),
       badValues: flag(b, "bad_values"),
     },
+    pace: pace as number | null,
+    jumpTo: jumpTo as JumpStatus | null,
     terminal: terminal as ScriptOrder["terminal"],
   };
 }

@@ -127,7 +127,14 @@ export const APP_ROUTES: readonly AppRoute[] = [
     ),
     bookingConfirmedArgs,
   ),
-  shellRoute("/booking/:id/tracking", placeholder<IdArgs>("TrackingScreen"), idArgs),
+  shellRoute(
+    "/booking/:id/tracking",
+    lazyScreen(
+      () => import("@rider/presentation/screens/booking/tracking_screen"),
+      (m) => m.TrackingScreen,
+    ),
+    idArgs,
+  ),
   shellRoute("/booking/:id/chat", placeholder<IdArgs>("ChatScreen"), idArgs),
   shellRoute(
     "/booking/:id/receipt",
