@@ -144,7 +144,14 @@ export const APP_ROUTES: readonly AppRoute[] = [
   shellRoute("/loyalty", placeholder<NoArgs>("LoyaltyScreen"), noArgs),
   shellRoute("/subscription", placeholder<NoArgs>("SubscriptionScreen"), noArgs),
   shellRoute("/notifications", placeholder<NoArgs>("NotificationsScreen"), noArgs),
-  shellRoute("/saved-places", placeholder<NoArgs>("SavedPlacesScreen"), noArgs),
+  shellRoute(
+    "/saved-places",
+    lazyScreen(
+      () => import("@rider/presentation/screens/places/saved_places_screen"),
+      (m) => m.SavedPlacesScreen,
+    ),
+    noArgs,
+  ),
   shellRoute("/safety", placeholder<NoArgs>("SafetyCenterScreen"), noArgs),
   shellRoute("/booking/:id/split", placeholder<FareSplitArgs>("FareSplitScreen"), fareSplitArgs),
 ];
