@@ -10,7 +10,7 @@ import { useTr } from "@rider/l10n/use_tr";
 import { iconForPlace } from "@rider/presentation/widgets/place_visuals";
 import { SectionLabel } from "@rider/presentation/widgets/section_label";
 import { SheetShell } from "@rider/presentation/widgets/sheet_shell";
-import { type FormEvent, useId, useRef, useState } from "react";
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { MUTED_GREY, PLACE_TYPE_CHOICES, placeColor } from "./places_logic";
 
 const TOP_RADIUS_PX = 24;
@@ -70,6 +70,13 @@ function SheetForm({
   // Kept outside the form's state, so a chip's change redraws only the chip row.
   const type = useRef(PLACE_TYPE_CHOICES[0]?.key ?? "place");
   const needsAddress = place !== null && place.address === "";
+  const addressInput = useRef<HTMLInputElement>(null);
+  // After the sheet's own focus move on opening, which would take it back.
+  useEffect(() => {
+    if (!needsAddress) return;
+    const timer = setTimeout(() => addressInput.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const save = (event: FormEvent) => {
     event.preventDefault();
     onSave(request, { name, address, type: type.current });
@@ -105,7 +112,7 @@ function SheetForm({
         value={address}
         onChange={(event) => setAddress(event.target.value)}
         placeholder={needsAddress ? tr("enter_address") : undefined}
-        autoFocus={needsAddress}
+        inputRef={addressInput}
         fullWidth
         slotProps={{ htmlInput: { enterKeyHint: "done" } }}
       />
