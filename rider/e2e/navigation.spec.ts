@@ -252,6 +252,7 @@ test("the theme choice survives a reload, the earlier version's dark switch incl
 
 test("the offline banner shows while the device is offline and goes when it is back", async ({ page, context }) => {
   await signInToHome(page);
+  await expectShown(page, "/");
   const banner = page.getByText("No internet connection");
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);

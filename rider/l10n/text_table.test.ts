@@ -603,7 +603,7 @@ const LISTED_KEYS = [
   "fare_split_decline_action",
 ];
 
-// Looked up by the saved-places and account screens but not in the list above.
+// Looked up by the saved-places, account and booking history screens but not in the list above.
 const ADDED_KEYS = [
   "address",
   "enter_address",
@@ -616,6 +616,13 @@ const ADDED_KEYS = [
   "saved_places_hint",
   // Onboarding: the names of the page dots.
   "onboarding_page_dot",
+  // The booking history's clear-search button.
+  "clear_search",
+  // Safety centre
+  "safety_sos_no_ride",
+  "safety_sos_failed",
+  "safety_tool_unavailable",
+  "safety_remove_contact",
 ];
 
 const keysOf = (rows: readonly (readonly [string, string])[]) => rows.map(([key]) => key);
@@ -651,9 +658,9 @@ describe("text table", () => {
     }
   });
 
-  it("has 30 keys with placeholders and no stray braces", () => {
+  it("has 31 keys with placeholders and no stray braces", () => {
     const withPlaceholders = TEXTS_EN.filter(([, text]) => placeholders(text).length > 0);
-    expect(withPlaceholders).toHaveLength(30);
+    expect(withPlaceholders).toHaveLength(31);
     for (const [key, text] of [...TEXTS_EN, ...TEXTS_TR]) {
       expect(text.replace(PLACEHOLDER, ""), key).not.toMatch(/[{}]/);
     }

@@ -618,4 +618,11 @@ export const TEXTS_EN: readonly (readonly [key: string, text: string])[] = [
   ["saved_places_hint", "Save the places you go to most often to book rides faster."],
   // Onboarding
   ["onboarding_page_dot", "Page {number} of {count}"],
+  // Booking history
+  ["clear_search", "Clear search"],
+  // Safety centre
+  ["safety_sos_no_ride", "No active ride, so no SOS alert was sent."],
+  ["safety_sos_failed", "The SOS alert could not be sent."],
+  ["safety_tool_unavailable", "Not available yet"],
+  ["safety_remove_contact", "Remove {name}"],
 ];

@@ -631,4 +631,11 @@ export const TEXTS_TR: readonly (readonly [key: string, text: string])[] = [
   ["saved_places_hint", "Sık gittiğiniz yerleri kaydedin, yolculuklarınızı daha hızlı rezerve edin."],
   // Onboarding
   ["onboarding_page_dot", "Sayfa {number} / {count}"],
+  // Booking history
+  ["clear_search", "Aramayı temizle"],
+  // Safety centre
+  ["safety_sos_no_ride", "Aktif yolculuk olmadığı için SOS uyarısı gönderilmedi."],
+  ["safety_sos_failed", "SOS uyarısı gönderilemedi."],
+  ["safety_tool_unavailable", "Henüz kullanılamıyor"],
+  ["safety_remove_contact", "{name} kişisini kaldır"],
 ];

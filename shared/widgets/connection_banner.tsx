@@ -2,7 +2,7 @@ import { connectivityStream } from "@kolvar/shared/connectivity/connectivity_str
 import { platformAtom } from "@kolvar/shared/platform/platform";
 import { useWatch } from "@kolvar/shared/state/provider_hooks";
 import "@kolvar/shared/theme/tokens";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
 import { PlainIcon } from "./plain_parts";
 
 export interface ConnectionBannerProps {
@@ -24,7 +24,8 @@ export function ConnectionBanner({ children, message }: ConnectionBannerProps) {
   const platform = useWatch(platformAtom);
   const [online, setOnline] = useState(true);
 
-  useEffect(
+  // Subscribed as the bar mounts, not a frame later: a change in between would be missed for good.
+  useLayoutEffect(
     () =>
       connectivityStream(platform.connectivity).listen((next) => {
         if (next) void platform.haptics.lightImpact();

@@ -17,7 +17,6 @@ import {
   quoteArgs,
   type SearchArgs,
   searchArgs,
-  type TipArgs,
   tipArgs,
 } from "@rider/config/routes/route_args";
 import { type ComponentType, lazy, useCallback, useContext } from "react";
@@ -112,10 +111,38 @@ export const APP_ROUTES: readonly AppRoute[] = [
   ),
   shellRoute("/booking/:id/tracking", placeholder<IdArgs>("TrackingScreen"), idArgs),
   shellRoute("/booking/:id/chat", placeholder<IdArgs>("ChatScreen"), idArgs),
-  shellRoute("/booking/:id/receipt", placeholder<IdArgs>("ReceiptScreen"), idArgs),
-  shellRoute("/booking/:id/rating", placeholder<IdArgs>("RatingScreen"), idArgs),
-  shellRoute("/bookings", placeholder<NoArgs>("HistoryScreen"), noArgs),
-  shellRoute("/bookings/:id", placeholder<IdArgs>("DetailScreen"), idArgs),
+  shellRoute(
+    "/booking/:id/receipt",
+    lazyScreen(
+      () => import("@rider/presentation/screens/receipt/receipt_screen"),
+      (m) => m.ReceiptScreen,
+    ),
+    idArgs,
+  ),
+  shellRoute(
+    "/booking/:id/rating",
+    lazyScreen(
+      () => import("@rider/presentation/screens/rating/rating_screen"),
+      (m) => m.RatingScreen,
+    ),
+    idArgs,
+  ),
+  shellRoute(
+    "/bookings",
+    lazyScreen(
+      () => import("@rider/presentation/screens/bookings/history_screen"),
+      (m) => m.HistoryScreen,
+    ),
+    noArgs,
+  ),
+  shellRoute(
+    "/bookings/:id",
+    lazyScreen(
+      () => import("@rider/presentation/screens/bookings/detail_screen"),
+      (m) => m.DetailScreen,
+    ),
+    idArgs,
+  ),
   shellRoute(
     "/profile",
     lazyScreen(
@@ -132,7 +159,15 @@ export const APP_ROUTES: readonly AppRoute[] = [
     ),
     noArgs,
   ),
-  shellRoute("/booking/:id/tip", placeholder<TipArgs>("TipScreen"), tipArgs, "plain"),
+  shellRoute(
+    "/booking/:id/tip",
+    lazyScreen(
+      () => import("@rider/presentation/screens/tip/tip_screen"),
+      (m) => m.TipScreen,
+    ),
+    tipArgs,
+    "plain",
+  ),
   shellRoute(
     "/settings",
     lazyScreen(
@@ -152,6 +187,13 @@ export const APP_ROUTES: readonly AppRoute[] = [
     ),
     noArgs,
   ),
-  shellRoute("/safety", placeholder<NoArgs>("SafetyCenterScreen"), noArgs),
+  shellRoute(
+    "/safety",
+    lazyScreen(
+      () => import("@rider/presentation/screens/safety/safety_center_screen"),
+      (m) => m.SafetyCenterScreen,
+    ),
+    noArgs,
+  ),
   shellRoute("/booking/:id/split", placeholder<FareSplitArgs>("FareSplitScreen"), fareSplitArgs),
 ];

@@ -8,6 +8,10 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createStore, type PrimitiveAtom, Provider } from "jotai";
 import { describe, expect, it } from "vitest";
+// The bookings routes these tests open show real screens; loaded up front, their lazy imports
+// find them ready instead of transforming them while a wait runs.
+import "@rider/presentation/screens/bookings/detail_screen";
+import "@rider/presentation/screens/bookings/history_screen";
 import { AppShell } from "./app_shell";
 import { routerHistoryAtom, routerProvider } from "./router_provider";
 

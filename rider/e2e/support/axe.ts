@@ -47,6 +47,52 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     reason:
       "the introduction's main button writes its label in its page's colour on white by design: 0xFF0EA5E9 (2.77:1), 0xFF22C55E (2.27:1), 0xFF8B5CF6 (4.23:1)",
   },
+  // Receipt, rating and tip screens.
+  {
+    selector: '[data-fixed-colour="label-grey"]',
+    reason: "the receipt's fare labels are grey 0xFF94A3B8 by design (2.56:1 on white), on cards of either theme",
+  },
+  {
+    selector: '[data-fixed-colour="amber"]',
+    reason: "points banner, rating badges, the popular badge and the rate button are amber 0xFFF59E0B by design",
+  },
+  {
+    selector: '[data-fixed-colour="tip-green"]',
+    reason: "tip texts and the send button are green 0xFF22C55E (to 0xFF10B981) by design",
+  },
+  {
+    selector: '[data-fixed-colour="violet"]',
+    reason: "the second fare split button is white on violet 0xFF8B5CF6 by design",
+  },
+  {
+    selector: '[data-fixed-colour="status"]',
+    reason: "the receipt's header is white on the status colour (green 0xFF22C55E for a completed ride) by design",
+  },
+  {
+    selector: '[data-fixed-colour="slate"]',
+    reason: "unselected feedback tags are slate 0xFF64748B by design, also on the dark theme's background",
+  },
+  {
+    selector: '[data-fixed-colour="rating"]',
+    reason:
+      "the rating label takes the colour of its number of stars (red to emerald, grey 0xFF94A3B8 for none) by design",
+  },
+  // Booking history and detail.
+  {
+    selector: "[data-status-colour]",
+    reason:
+      "booking status pills, the detail's status header and its promo line keep the fixed status colours (amber 0xFFF59E0B, green 0xFF22C55E, red 0xFFEF4444 …) as the product's status language",
+  },
+  {
+    selector: "h2.MuiTypography-labelSmall",
+    reason: "section labels are grey 0xFF94A3B8 by design (2.45:1 on the page), small captions above cards",
+  },
+  // Safety centre
+  {
+    selector: "[data-sos-colour]",
+    reason:
+      "the SOS hold hint is small semi-bold SOS red 0xFFEF4444 on the SOS panel's faint red by design (about 3.5:1)",
+  },
 ];
 
 /**

@@ -8,6 +8,8 @@ export interface AccountAppBarProps {
   title: string;
   /** Controls at the right end. */
   actions?: ReactNode;
+  /** The control in front of the title; the back card unless given. */
+  leading?: ReactNode;
 }
 
 /**
@@ -16,7 +18,7 @@ export interface AccountAppBarProps {
  *
  *   <AccountAppBar title={tr("settings")} />
  */
-export function AccountAppBar({ title, actions }: AccountAppBarProps) {
+export function AccountAppBar({ title, actions, leading = <BackCard /> }: AccountAppBarProps) {
   const bar = useRef<HTMLElement>(null);
   const isScrolledUnder = useScrolledUnder(bar);
   return (
@@ -38,7 +40,7 @@ export function AccountAppBar({ title, actions }: AccountAppBarProps) {
         transition: "box-shadow 150ms",
       }}
     >
-      <BackCard />
+      {leading}
       <Typography component="h1" variant="titleLarge" sx={{ flex: "1 1 auto", fontWeight: 700 }} noWrap>
         {title}
       </Typography>

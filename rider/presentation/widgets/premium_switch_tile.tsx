@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import type SvgIcon from "@mui/material/SvgIcon";
 import Switch from "@mui/material/Switch";
 import { alpha } from "@mui/material/styles";
-import { useId } from "react";
+import { type ReactNode, useId } from "react";
 import { PremiumColors } from "./premium_colors";
 import { PremiumIconSquare } from "./premium_icon_square";
 import { PremiumTileTexts } from "./premium_tile_texts";
@@ -11,9 +11,11 @@ export interface PremiumSwitchTileProps {
   icon: typeof SvgIcon;
   color: string;
   title: string;
-  subtitle: string;
+  subtitle: ReactNode;
   value: boolean;
   onChange: (value: boolean) => void;
+  /** Shown but not changeable, such as a feature that is not there yet. */
+  isDisabled?: boolean;
 }
 
 /**
@@ -22,7 +24,15 @@ export interface PremiumSwitchTileProps {
  *   <PremiumSwitchTile icon={DarkModeRoundedIcon} color={DARK_MODE_VIOLET} title={tr("dark_mode")}
  *     subtitle={tr("use_dark_theme")} value={isDark} onChange={setDark} />
  */
-export function PremiumSwitchTile({ icon, color, title, subtitle, value, onChange }: PremiumSwitchTileProps) {
+export function PremiumSwitchTile({
+  icon,
+  color,
+  title,
+  subtitle,
+  value,
+  onChange,
+  isDisabled = false,
+}: PremiumSwitchTileProps) {
   const titleId = useId();
   const subtitleId = useId();
   return (
@@ -31,8 +41,18 @@ export function PremiumSwitchTile({ icon, color, title, subtitle, value, onChang
       <PremiumTileTexts title={title} subtitle={subtitle} titleId={titleId} subtitleId={subtitleId} />
       <Switch
         checked={value}
+        disabled={isDisabled}
         onChange={(event) => onChange(event.target.checked)}
-        slotProps={{ input: { role: "switch", "aria-labelledby": titleId, "aria-describedby": subtitleId } }}
+        slotProps={{
+          input: {
+            role: "switch",
+            "aria-labelledby": titleId,
+            // The same name again: checkers read a name by reference only from text on screen, and a
+            // row scrolled out of view would count as unnamed.
+            "aria-label": title,
+            "aria-describedby": subtitleId,
+          },
+        }}
         sx={{
           "& .MuiSwitch-switchBase.Mui-checked": { color: PremiumColors.switchActive },
           "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": {

@@ -20,6 +20,10 @@ export interface ConfirmOptions {
   cancelLabel?: string;
   /** Whether a tap outside closes the dialog (answering nothing); true unless given. */
   isDismissible?: boolean;
+  /** Shown before the title, such as a warning sign. */
+  titleIcon?: ReactNode;
+  /** A filled red confirming button instead of red text. */
+  isConfirmFilled?: boolean;
 }
 
 /** true: confirmed; false: cancelled; undefined: closed by a tap outside or Escape. */
@@ -101,13 +105,26 @@ function ConfirmDialogView({
       aria-describedby={messageId}
       slotProps={{ paper: { sx: { borderRadius: `${RADIUS_PX}px` } } }}
     >
-      <DialogTitle sx={{ fontWeight: 700 }}>{options.title}</DialogTitle>
+      <DialogTitle sx={{ fontWeight: 700, display: "flex", alignItems: "center", gap: 1.5 }}>
+        {options.titleIcon}
+        {options.title}
+      </DialogTitle>
       <DialogContent>
         <DialogContentText id={messageId}>{options.message}</DialogContentText>
       </DialogContent>
-      <DialogActions>
+      {/* Wraps rather than clips when large text makes the labels long. */}
+      <DialogActions sx={{ flexWrap: "wrap", rowGap: 1 }}>
         <Button onClick={() => onAnswer(false)}>{options.cancelLabel ?? tr("cancel")}</Button>
-        <Button onClick={() => onAnswer(true)} sx={{ color: CONFIRM_RED, fontWeight: 700 }}>
+        <Button
+          onClick={() => onAnswer(true)}
+          variant={options.isConfirmFilled ? "contained" : "text"}
+          disableElevation
+          sx={
+            options.isConfirmFilled
+              ? { bgcolor: CONFIRM_RED, color: "#FFFFFF", fontWeight: 700, "&:hover": { bgcolor: CONFIRM_RED } }
+              : { color: CONFIRM_RED, fontWeight: 700 }
+          }
+        >
           {options.confirmLabel}
         </Button>
       </DialogActions>
