@@ -218,7 +218,14 @@ export const APP_ROUTES: readonly AppRoute[] = [
     ),
     noArgs,
   ),
-  shellRoute("/saved-places", placeholder<NoArgs>("SavedPlacesScreen"), noArgs),
+  shellRoute(
+    "/saved-places",
+    lazyScreen(
+      () => import("@rider/presentation/screens/places/saved_places_screen"),
+      (m) => m.SavedPlacesScreen,
+    ),
+    noArgs,
+  ),
   shellRoute(
     "/safety",
     lazyScreen(

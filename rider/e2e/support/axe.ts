@@ -29,6 +29,18 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     reason:
       "the card views' section labels and row subtitles are grey 0xFF94A3B8 by design (2.56:1 on white), the account screens' muted grey",
   },
+  // Saved places
+  {
+    selector:
+      "[data-saved-places-screen] [data-place-address], [data-saved-places-screen] [data-places-empty] p, [data-place-sheet] [data-place-type]",
+    reason:
+      "addresses, the empty view's hint and the unchosen type chips' labels are the product's fixed grey 0xFF94A3B8 (2.56:1 on white), whatever the theme",
+  },
+  {
+    selector: "[data-saved-places-screen] [data-place-unset], [data-saved-places-screen] [data-add-place-button]",
+    reason:
+      "the unset-address prompt and the add button's label are the product's accent 0xFF0EA5E9 by design (2.77:1 on white)",
+  },
   // Onboarding
   {
     selector: "[data-onboarding-main]",
@@ -118,6 +130,12 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
   {
     selector: "[data-subscription-screen] [data-orange-action]",
     reason: "the membership's buttons are white on, or outlined in, the product's orange 0xFFF97316 (2.8:1)",
+  },
+  // Tracking screen.
+  {
+    selector: "[data-tracking-screen] [data-fixed-colour]",
+    reason:
+      "the live trip's banners, ETA pill, countdown, cancel and timeline labels are white on green 0xFF22C55E, amber 0xFFF59E0B or red 0xFFEF4444, or slate 0xFF94A3B8 and status colours on the page, as the product fixes them",
   },
 ];
 
