@@ -3,6 +3,7 @@ import { expectAccessibleNow } from "./support/axe";
 import { animationsSettled, expect, expectAccessible, type FreshRider, LOOKS, test } from "./support/fixtures";
 import { expectShown, openOnTop, pageOf, shownPage } from "./support/pages";
 import { storedPreference, storePreferences } from "./support/preferences";
+import { shownExtra } from "./support/router_push";
 
 const ROUTE = "/saved-places";
 const KEY = "saved_places_v1";
@@ -217,9 +218,8 @@ test("a card with an address pushes the search with it and counts the use; back 
   await cardButton(page, "Home").tap();
   await expectShown(page, "/search");
   const search = shownPage(page);
-  await expect(search.locator('[data-value-of="dropoffAddress"]')).toHaveText('"Ev Sk. 1"');
-  await expect(search.locator('[data-value-of="dropoffLat"]')).toHaveText("41.04");
-  await expect(search.locator('[data-value-of="dropoffLng"]')).toHaveText("29.01");
+  expect(await shownExtra(page)).toMatchObject({ dropoffAddress: "Ev Sk. 1", dropoffLat: 41.04, dropoffLng: 29.01 });
+  await expect(search.getByRole("textbox", { name: "Enter drop-off location" })).toHaveValue("Ev Sk. 1");
   const used = (await storedPlaces(page))?.[0];
   expect(used?.usage_count).toBe(1);
   expect(used?.last_used_at).not.toBeNull();
@@ -230,8 +230,7 @@ test("a card with an address pushes the search with it and counts the use; back 
   // No coordinates: pushed with 0 and 0.
   await cardButton(page, "Gym").tap();
   await expectShown(page, "/search");
-  await expect(shownPage(page).locator('[data-value-of="dropoffAddress"]')).toHaveText('"Spor Cd. 5"');
-  await expect(shownPage(page).locator('[data-value-of="dropoffLat"]')).toHaveText("0");
+  expect(await shownExtra(page)).toMatchObject({ dropoffAddress: "Spor Cd. 5", dropoffLat: 0, dropoffLng: 0 });
   await page.goBack();
   await expectShown(page, ROUTE);
 
