@@ -176,7 +176,14 @@ export const APP_ROUTES: readonly AppRoute[] = [
     ),
     noArgs,
   ),
-  shellRoute("/loyalty", placeholder<NoArgs>("LoyaltyScreen"), noArgs),
+  shellRoute(
+    "/loyalty",
+    lazyScreen(
+      () => import("@rider/presentation/screens/loyalty/loyalty_screen"),
+      (m) => m.LoyaltyScreen,
+    ),
+    noArgs,
+  ),
   shellRoute("/subscription", placeholder<NoArgs>("SubscriptionScreen"), noArgs),
   shellRoute("/notifications", placeholder<NoArgs>("NotificationsScreen"), noArgs),
   shellRoute("/saved-places", placeholder<NoArgs>("SavedPlacesScreen"), noArgs),
