@@ -1,11 +1,14 @@
 import type { Page } from "@playwright/test";
 import { pullDown } from "./support/booking_records";
-import { expect, expectAccessible, type FreshRider, type LoggedRequest, test } from "./support/fixtures";
+import { expect as baseExpect, expectAccessible, type FreshRider, type LoggedRequest, test } from "./support/fixtures";
 import { expectUnclipped, useLargeText } from "./support/follow_up";
 import { expectShown, openOnTop, shownPage } from "./support/pages";
 
 // The contrast check measures what is on screen; an entry fade caught mid-way reads as faint text.
 test.use({ reducedMotion: "reduce" });
+// Six reads run side by side on a busy machine: answers may take a while.
+const expect = baseExpect.configure({ timeout: 15_000 });
+test.describe.configure({ timeout: 120_000 });
 
 const ROUTE = "/loyalty";
 const API = "/api/v1/transport";
@@ -28,6 +31,11 @@ async function openScreen(page: Page, rider: FreshRider, signIn: SignIn) {
 }
 
 const screenOf = (page: Page) => shownPage(page);
+/** Every section has its answer (the six reads run side by side). */
+async function expectLoaded(page: Page) {
+  await expect(history(page).getByRole("listitem").first()).toBeVisible({ timeout: 15_000 });
+  await expect(achievements(page).locator("[data-badge-tile]").first()).toBeVisible({ timeout: 15_000 });
+}
 const tierCard = (page: Page) => screenOf(page).locator("[data-tier-card]");
 const history = (page: Page) => screenOf(page).getByRole("region", { name: "Points History" });
 const achievements = (page: Page) => screenOf(page).getByRole("region", { name: "Achievements" });
@@ -68,7 +76,9 @@ test("a fresh rider sees every section of the seed", async ({ page, freshRider, 
   );
   const entries = history(page).getByRole("listitem");
   await expect(entries.first()).toContainText("Ride to Galata Kulesi");
-  await expect(history(page).locator('[data-points-entry="spent"]')).toContainText("-500 pts");
+  await expect(history(page).locator('[data-points-entry="spent"]').filter({ hasText: "Redeemed" })).toContainText(
+    "-500 pts",
+  );
   await expect(history(page).getByText("+0 pts")).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
@@ -97,7 +107,7 @@ test("pull-to-refresh closes at once and sends exactly the four reloads; reopeni
   requestsOf,
 }) => {
   await openScreen(page, await freshRider(), signIn);
-  await expect(history(page).getByRole("listitem").first()).toBeVisible();
+  await expectLoaded(page);
   await expect(screenOf(page).locator("[data-referral-stats]")).toBeVisible();
   const before = (await requestsOf()).length;
   await injectFault({ method: "GET", path: LOYALTY, delay_ms: 1500, count: 1 });
@@ -121,7 +131,8 @@ test("pull-to-refresh closes at once and sends exactly the four reloads; reopeni
 
 for (const [name, fault, message] of [
   ["a 500", { status: 500 }, "Server error. Please try again later."],
-  ["a dropped answer", { drop: true }, "Unable to connect. Please check your internet connection."],
+    // The client repeats a failed read three times.
+  ["a dropped answer", { drop: true, count: 4 }, "Unable to connect. Please check your internet connection."],
 ] as const) {
   test(`loyalty record with ${name} gives the error view; retry recovers`, async ({
     page,
@@ -212,7 +223,7 @@ test.describe("referral codes", () => {
     requestsOf,
   }) => {
     await openScreen(page, await freshRider(), signIn);
-    await expect(history(page).getByRole("listitem").first()).toBeVisible();
+    await expectLoaded(page);
     const before = (await requestsOf()).length;
     await submitCode(page, "  friend2024 ");
     await expect(codeSheet(page)).toBeHidden();
@@ -255,7 +266,7 @@ test.describe("referral codes", () => {
   }) => {
     await injectFault({ method: "POST", path: REGISTER, status: 500 });
     await openScreen(page, await freshRider(), signIn);
-    await expect(history(page).getByRole("listitem").first()).toBeVisible();
+    await expectLoaded(page);
     const before = (await requestsOf()).length;
     await submitCode(page, "FRIEND2024");
     await expect(snackBar(page, "Could not apply referral code. Please try again.")).toBeVisible();

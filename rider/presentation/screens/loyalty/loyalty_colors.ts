@@ -20,10 +20,10 @@ type Hue = "green" | "emerald" | "red" | "amber" | "gold" | "violet";
 // pages, so it stays readable on its own faint tint; icons and tints keep the hue itself.
 const TEXT_SHADES: Record<Hue, { light: string; dark: string }> = {
   green: { light: "#15803D", dark: "#4ADE80" },
-  emerald: { light: "#047857", dark: "#34D399" },
+  emerald: { light: "#065F46", dark: "#34D399" },
   red: { light: "#B91C1C", dark: "#F87171" },
   amber: { light: "#B45309", dark: "#FBBF24" },
-  gold: { light: "#B45309", dark: "#FCD34D" },
+  gold: { light: "#92400E", dark: "#FCD34D" },
   violet: { light: "#6D28D9", dark: "#C4B5FD" },
 };
 

@@ -130,7 +130,7 @@ export function ReferralStatsRow() {
       }}
     >
       <PeopleRounded aria-hidden sx={{ fontSize: 18, color: LoyaltyColors.violet }} />
-      <Typography variant="bodySmall" component="p" sx={{ fontWeight: 600, flex: "1 1 auto" }}>
+      <Typography variant="bodySmall" component="p" sx={{ fontWeight: 600, flex: "1 1 auto", color: "text.primary" }}>
         {tr("referrals_made", { count: String(total) })}
       </Typography>
       {rewarded > 0 && (
