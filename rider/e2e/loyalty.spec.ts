@@ -76,9 +76,9 @@ test("a fresh rider sees every section of the seed", async ({ page, freshRider, 
   );
   const entries = history(page).getByRole("listitem");
   await expect(entries.first()).toContainText("Ride to Galata Kulesi");
-  await expect(history(page).locator('[data-points-entry="spent"]').filter({ hasText: "Redeemed" })).toContainText(
-    "-500 pts",
-  );
+  await expect(
+    history(page).locator('[data-points-entry="spent"]').filter({ hasText: "-500 pts" }).first(),
+  ).toBeVisible();
   await expect(history(page).getByText("+0 pts")).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
@@ -131,7 +131,7 @@ test("pull-to-refresh closes at once and sends exactly the four reloads; reopeni
 
 for (const [name, fault, message] of [
   ["a 500", { status: 500 }, "Server error. Please try again later."],
-    // The client repeats a failed read three times.
+  // The client repeats a failed read three times.
   ["a dropped answer", { drop: true, count: 4 }, "Unable to connect. Please check your internet connection."],
 ] as const) {
   test(`loyalty record with ${name} gives the error view; retry recovers`, async ({

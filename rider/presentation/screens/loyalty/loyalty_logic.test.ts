@@ -44,7 +44,10 @@ describe("the loyalty record", () => {
   });
 
   it("a wrong-typed text key takes its default", () => {
-    expect(readLoyalty(json('{"tier": 3, "referral_code": false}'))).toMatchObject({ tier: "bronze", referralCode: "" });
+    expect(readLoyalty(json('{"tier": 3, "referral_code": false}'))).toMatchObject({
+      tier: "bronze",
+      referralCode: "",
+    });
   });
 });
 
@@ -198,7 +201,11 @@ describe("mergeBadges", () => {
 
   it("names and descriptions: the achievement's, then the entry's, then the key; an empty name stays", () => {
     const items = mergeBadges(
-      [{ key: "a", description: "entry text" }, { key: "b", name: "" }, { key: "c", name: "C" }],
+      [
+        { key: "a", description: "entry text" },
+        { key: "b", name: "" },
+        { key: "c", name: "C" },
+      ],
       [won("a"), won("c", { badge_name: "Won C", badge_description: "won text" })],
     );
     expect(items.map((i) => [i.key, i.name, i.description])).toEqual([
