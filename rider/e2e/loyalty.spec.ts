@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { TEST_CONTROL_HEADERS } from "../../scripts/test_tag";
 import { pullDown } from "./support/booking_records";
 import { expect as baseExpect, expectAccessible, type FreshRider, type LoggedRequest, test } from "./support/fixtures";
 import { expectUnclipped, useLargeText } from "./support/follow_up";
@@ -131,22 +132,25 @@ test("pull-to-refresh closes at once and sends exactly the four reloads; reopeni
 
 for (const [name, fault, message] of [
   ["a 500", { status: 500 }, "Server error. Please try again later."],
-  // The client repeats a failed read three times.
-  ["a dropped answer", { drop: true, count: 4 }, "Unable to connect. Please check your internet connection."],
+  // The client repeats a failed read: every attempt is dropped.
+  ["a dropped answer", { drop: true }, "Unable to connect. Please check your internet connection."],
 ] as const) {
   test(`loyalty record with ${name} gives the error view; retry recovers`, async ({
     page,
     freshRider,
     signIn,
     injectFault,
+    request,
+    testTag,
   }) => {
-    await injectFault({ method: "GET", path: LOYALTY, count: 1, ...fault });
+    await injectFault({ method: "GET", path: LOYALTY, count: 50, ...fault });
     await openScreen(page, await freshRider(), signIn);
     const alert = screenOf(page).getByRole("alert");
     await expect(alert).toContainText("Error");
     await expect(alert).toContainText(message);
     await expect(tierCard(page)).toHaveCount(0);
     await expect(history(page)).toHaveCount(0);
+    await request.delete("/__test/faults", { params: { tag: testTag }, headers: TEST_CONTROL_HEADERS });
     await alert.getByRole("button", { name: "Retry" }).click();
     await expect(tierCard(page).locator("[data-points-balance]")).toHaveText("2,450");
   });

@@ -3,7 +3,7 @@ import { platformAtom } from "@kolvar/shared/platform/platform";
 import { useKitStore, useWatch } from "@kolvar/shared/state/provider_hooks";
 import { invalidate } from "@kolvar/shared/state/provider_kit";
 import CheckRounded from "@mui/icons-material/CheckRounded";
-import LockRounded from "@mui/icons-material/LockRounded";
+import LockOutlined from "@mui/icons-material/LockOutlined";
 import MilitaryTechRounded from "@mui/icons-material/MilitaryTechRounded";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -164,7 +164,7 @@ function BadgeTile({ item, onOpen }: { item: BadgeItem; onOpen: () => void }) {
             <CheckRounded sx={{ fontSize: 14, color: LoyaltyColors.green }} />
           </Box>
         ) : (
-          <LockRounded
+          <LockOutlined
             aria-hidden
             sx={{ ...fade, opacity: 0.6 * 0.4, fontSize: 14, color: LoyaltyColors.lockedGrey }}
           />

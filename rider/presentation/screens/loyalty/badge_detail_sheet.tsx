@@ -1,8 +1,8 @@
 import { platformAtom } from "@kolvar/shared/platform/platform";
 import { useKitStore } from "@kolvar/shared/state/provider_hooks";
 import AccountBalanceWalletRounded from "@mui/icons-material/AccountBalanceWalletRounded";
-import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
-import LockRounded from "@mui/icons-material/LockRounded";
+import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
+import LockOutlined from "@mui/icons-material/LockOutlined";
 import Box from "@mui/material/Box";
 import { alpha, type Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
@@ -71,7 +71,7 @@ function BadgeDetail({ item }: { item: BadgeItem }) {
       </Typography>
       {date !== null && (
         <Chip
-          icon={<CheckCircleRounded sx={{ fontSize: 16 }} />}
+          icon={<CheckCircleOutlined sx={{ fontSize: 16 }} />}
           color={LoyaltyColors.green}
           text={(theme) => textShade(theme, "green")}
         >
@@ -89,7 +89,7 @@ function BadgeDetail({ item }: { item: BadgeItem }) {
       )}
       {!item.unlocked && (
         <Chip
-          icon={<LockRounded sx={{ fontSize: 16 }} />}
+          icon={<LockOutlined sx={{ fontSize: 16 }} />}
           color={LoyaltyColors.lockedGrey}
           text={(theme) => theme.palette.text.secondary}
         >

@@ -10,7 +10,7 @@ import RepeatRounded from "@mui/icons-material/RepeatRounded";
 import SpeedRounded from "@mui/icons-material/SpeedRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
 import VolunteerActivismRounded from "@mui/icons-material/VolunteerActivismRounded";
-import WbSunnyRounded from "@mui/icons-material/WbSunnyRounded";
+import WbSunnyOutlined from "@mui/icons-material/WbSunnyOutlined";
 import type { BadgeIcon } from "./loyalty_logic";
 
 /** The glyph of each badge icon. */
@@ -20,7 +20,7 @@ export const BADGE_ICONS: Record<BadgeIcon, typeof MilitaryTechRounded> = {
   speed: SpeedRounded,
   trophy: EmojiEventsRounded,
   people: PeopleRounded,
-  sun: WbSunnyRounded,
+  sun: WbSunnyOutlined,
   moon: DarkModeRounded,
   heartHand: VolunteerActivismRounded,
   compass: ExploreRounded,

@@ -1,8 +1,7 @@
 import CardGiftcardRounded from "@mui/icons-material/CardGiftcardRounded";
-import ConfirmationNumberRounded from "@mui/icons-material/ConfirmationNumberRounded";
+import ConfirmationNumberOutlined from "@mui/icons-material/ConfirmationNumberOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useTr } from "@rider/l10n/use_tr";
@@ -77,9 +76,9 @@ function CodeForm({ onSubmit }: { onSubmit: (code: string) => void }) {
           htmlInput: { autoCapitalize: "characters", autoComplete: "off", spellCheck: false },
           input: {
             startAdornment: (
-              <InputAdornment position="start">
-                <ConfirmationNumberRounded aria-hidden />
-              </InputAdornment>
+              <Box component="span" aria-hidden sx={{ display: "flex", mr: 1, color: "text.secondary" }}>
+                <ConfirmationNumberOutlined />
+              </Box>
             ),
           },
         }}

@@ -2,7 +2,7 @@ import { friendlyError } from "@kolvar/shared/api/friendly_error";
 import { useKitStore, useWatch } from "@kolvar/shared/state/provider_hooks";
 import { invalidate } from "@kolvar/shared/state/provider_kit";
 import AddCircleOutlineRounded from "@mui/icons-material/AddCircleOutlineRounded";
-import HistoryRounded from "@mui/icons-material/HistoryRounded";
+import HistoryOutlined from "@mui/icons-material/HistoryOutlined";
 import RemoveCircleOutlineRounded from "@mui/icons-material/RemoveCircleOutlineRounded";
 import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
@@ -31,7 +31,7 @@ export function PointsHistorySection() {
   } else if (history.value.length === 0) {
     body = (
       <SectionStatus
-        icon={<HistoryRounded sx={{ fontSize: 36, color: LoyaltyColors.sky }} />}
+        icon={<HistoryOutlined sx={{ fontSize: 36, color: LoyaltyColors.sky }} />}
         tint={LoyaltyColors.sky}
         title={tr("no_points_yet")}
         text={tr("start_earning")}

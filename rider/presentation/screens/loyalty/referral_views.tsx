@@ -1,7 +1,7 @@
 import { friendlyError } from "@kolvar/shared/api/friendly_error";
 import { useKitStore, useWatch } from "@kolvar/shared/state/provider_hooks";
 import { invalidate } from "@kolvar/shared/state/provider_kit";
-import AddRounded from "@mui/icons-material/AddRounded";
+import AddOutlined from "@mui/icons-material/AddOutlined";
 import CardGiftcardRounded from "@mui/icons-material/CardGiftcardRounded";
 import ContentCopyRounded from "@mui/icons-material/ContentCopyRounded";
 import PeopleRounded from "@mui/icons-material/PeopleRounded";
@@ -197,7 +197,7 @@ export function EnterCodeButton({ isBusy, onTap }: { isBusy: boolean; onTap: () 
         <CircularProgress aria-hidden size={20} sx={(theme) => ({ color: violetText(theme) })} />
       ) : (
         <>
-          <AddRounded aria-hidden />
+          <AddOutlined aria-hidden />
           <span>{tr("enter_referral_code")}</span>
         </>
       )}
