@@ -2,7 +2,7 @@ import { localizedFriendlyError } from "@kolvar/shared/api/friendly_error";
 import { platformAtom } from "@kolvar/shared/platform/platform";
 import { useKitStore, useWatch } from "@kolvar/shared/state/provider_hooks";
 import Box from "@mui/material/Box";
-import { usePageShown } from "@rider/config/router/use_page_shown";
+import { useIsMounted, usePageShown } from "@rider/config/router/use_page_shown";
 import { useTr } from "@rider/l10n/use_tr";
 import { AccountAppBar } from "@rider/presentation/widgets/account_app_bar";
 import { EntryAnimation } from "@rider/presentation/widgets/entry_animation";
@@ -31,6 +31,7 @@ export function LoyaltyScreen() {
   const store = useKitStore();
   const loyalty = useWatch(riderLoyaltyProvider);
   const isShown = usePageShown();
+  const isMounted = useIsMounted();
   const snackBar = useSnackBar({ rule: "shown" });
   const [isSheetOpen, setSheetOpen] = useState(false);
   const [isApplying, setApplying] = useState(false);
@@ -61,7 +62,7 @@ export function LoyaltyScreen() {
     setApplying(true);
     const outcome = await submitReferralCode(store, code, isShown);
     applying.current = false;
-    setApplying(false);
+    if (isMounted()) setApplying(false);
     if (outcome === "applied") {
       snackBar.show({ message: tr("referral_code_applied"), floating: true, background: LoyaltyColors.green });
     } else {
