@@ -201,7 +201,14 @@ export const APP_ROUTES: readonly AppRoute[] = [
     ),
     noArgs,
   ),
-  shellRoute("/loyalty", placeholder<NoArgs>("LoyaltyScreen"), noArgs),
+  shellRoute(
+    "/loyalty",
+    lazyScreen(
+      () => import("@rider/presentation/screens/loyalty/loyalty_screen"),
+      (m) => m.LoyaltyScreen,
+    ),
+    noArgs,
+  ),
   shellRoute(
     "/subscription",
     lazyScreen(
