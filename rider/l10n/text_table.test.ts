@@ -623,6 +623,8 @@ const ADDED_KEYS = [
   "safety_sos_failed",
   "safety_tool_unavailable",
   "safety_remove_contact",
+  "chat_send",
+  "chat_read",
 ];
 
 const keysOf = (rows: readonly (readonly [string, string])[]) => rows.map(([key]) => key);

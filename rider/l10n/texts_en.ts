@@ -625,4 +625,7 @@ export const TEXTS_EN: readonly (readonly [key: string, text: string])[] = [
   ["safety_sos_failed", "The SOS alert could not be sent."],
   ["safety_tool_unavailable", "Not available yet"],
   ["safety_remove_contact", "Remove {name}"],
+  // Chat
+  ["chat_send", "Send"],
+  ["chat_read", "Read"],
 ];

@@ -638,4 +638,7 @@ export const TEXTS_TR: readonly (readonly [key: string, text: string])[] = [
   ["safety_sos_failed", "SOS uyarısı gönderilemedi."],
   ["safety_tool_unavailable", "Henüz kullanılamıyor"],
   ["safety_remove_contact", "{name} kişisini kaldır"],
+  // Chat
+  ["chat_send", "Gönder"],
+  ["chat_read", "Okundu"],
 ];

@@ -110,7 +110,14 @@ export const APP_ROUTES: readonly AppRoute[] = [
     bookingConfirmedArgs,
   ),
   shellRoute("/booking/:id/tracking", placeholder<IdArgs>("TrackingScreen"), idArgs),
-  shellRoute("/booking/:id/chat", placeholder<IdArgs>("ChatScreen"), idArgs),
+  shellRoute(
+    "/booking/:id/chat",
+    lazyScreen(
+      () => import("@rider/presentation/screens/booking/chat_screen"),
+      (m) => m.ChatScreen,
+    ),
+    idArgs,
+  ),
   shellRoute(
     "/booking/:id/receipt",
     lazyScreen(
