@@ -1,9 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expectAccessibleNow } from "./support/axe";
-import { expect, type FreshRider, LOOKS, type RiderRecords, test } from "./support/fixtures";
-import { expectUnclipped, openByLink, signInWithRecords, useLargeText } from "./support/follow_up";
+import { expect, expectAccessible, type FreshRider, type RiderRecords, test } from "./support/fixtures";
+import { expectUnclipped, openByLink, postedBodies, signInWithRecords, useLargeText } from "./support/follow_up";
 import { expectShown } from "./support/pages";
-import { storePreferences } from "./support/preferences";
 
 test.use({ reducedMotion: "reduce" });
 
@@ -158,4 +156,218 @@ test("a driver message appears within a poll, also past the answer's limit, and 
   await asDriver(request, rider, "rd-c3", { read_by_driver: true });
   await page.clock.runFor(POLL_MS);
   await expect(own.getByRole("img", { name: "Read" })).toBeVisible();
+});
+
+test("a slow first load shows the spinner with the input usable", async ({
+  page,
+  freshRider,
+  setRecords,
+  signIn,
+  injectFault,
+}) => {
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, chatRecords("rd-slow", "bk-slow"));
+  await injectFault({ method: "GET", path: messagesPath("rd-slow"), delay_ms: 2_500, count: 1 });
+  await openChat(page, "rd-slow");
+  await expect(page.getByRole("progressbar", { name: "Loading..." })).toBeVisible();
+  await input(page).fill("typed while loading");
+  await expect(input(page)).toHaveValue("typed while loading");
+  await expect(page.getByRole("button", { name: "I'm here" })).toHaveCount(0);
+  await expect(bubbles(page)).toHaveCount(3, { timeout: 10_000 });
+  await expect(input(page)).toHaveValue("typed while loading");
+});
+
+for (const [name, fault, message] of [
+  ["a server error", { status: 500 }, "Server error. Please try again later."],
+  ["a dropped connection", { drop: true }, "Unable to connect. Please check your internet connection."],
+] as const) {
+  test(`a first load that meets ${name} shows the error view, and Retry recovers`, async ({
+    page,
+    freshRider,
+    setRecords,
+    signIn,
+    injectFault,
+    request,
+    testTag,
+  }) => {
+    await signInWithRecords({ freshRider, setRecords, signIn }, page, chatRecords("rd-err", "bk-err"));
+    // Every try fails (the client repeats a dropped GET) until the faults are lifted.
+    await injectFault({ method: "GET", path: messagesPath("rd-err"), count: 100, ...fault });
+    await openChat(page, "rd-err");
+    const alert = page.getByRole("alert");
+    await expect(alert.getByRole("heading", { name: "Error" })).toBeVisible({ timeout: 15_000 });
+    await expect(alert.getByText(message)).toBeVisible();
+    await expect(page.getByRole("button", { name: "I'm here" })).toHaveCount(0);
+    await expect(input(page)).toBeVisible();
+    await request.delete("/__test/faults", { params: { tag: testTag } });
+    await alert.getByRole("button", { name: "Retry" }).click();
+    await expect(bubbles(page)).toHaveCount(3);
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "I'm here" })).toBeVisible();
+  });
+}
+
+for (const [name, fault, message] of [
+  ["a server error", { status: 500 }, "Server error. Please try again later."],
+  ["a dropped connection", { drop: true }, "Unable to connect. Please check your internet connection."],
+] as const) {
+  test(`a send that meets ${name} shows a floating message, keeps the text and is not repeated`, async ({
+    page,
+    freshRider,
+    setRecords,
+    signIn,
+    injectFault,
+  }) => {
+    await signInWithRecords({ freshRider, setRecords, signIn }, page, chatRecords("rd-sf", "bk-sf"));
+    await openChat(page, "rd-sf");
+    await expect(bubbles(page)).toHaveCount(3);
+    await injectFault({ method: "POST", path: messagesPath("rd-sf"), count: 3, ...fault });
+    // What the page sent: the browser itself may send a dropped request again on a fresh connection.
+    const bodies = postedBodies(page, messagesPath("rd-sf"));
+    await input(page).fill("Are you close?");
+    await sendButton(page).click();
+    await expect(page.getByRole("status").getByText(message)).toBeVisible();
+    await expect(input(page)).toHaveValue("Are you close?");
+    await expect(sendButton(page)).toBeEnabled();
+    await expect(bubbles(page)).toHaveCount(3);
+    expect(bodies).toEqual([{ content: "Are you close?", sender_role: "rider" }]);
+  });
+}
+
+test("a send is busy until its answer; spaces alone send nothing; a quick reply then only fills the input", async ({
+  page,
+  freshRider,
+  setRecords,
+  signIn,
+  injectFault,
+  requestsOf,
+}) => {
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, chatRecords("rd-busy", "bk-busy"));
+  await openChat(page, "rd-busy");
+  await expect(bubbles(page)).toHaveCount(3);
+  await input(page).fill("     ");
+  await sendButton(page).click();
+  await input(page).press("Enter");
+  await injectFault({ method: "POST", path: messagesPath("rd-busy"), delay_ms: 1_500, count: 1 });
+  await input(page).fill("Slow one");
+  await sendButton(page).click();
+  await expect(sendButton(page)).toBeDisabled();
+  await expect(sendButton(page)).toHaveAttribute("aria-busy", "true");
+  await page.getByRole("button", { name: "Running 5 min late" }).click();
+  await expect(input(page)).toHaveValue("Running 5 min late");
+  await expect(bubbles(page).last()).toHaveText(/^Slow one\d\d:\d\d$/, { timeout: 10_000 });
+  await expect(sendButton(page)).toBeEnabled();
+  const posts = await requestsOf(undefined, { path: messagesPath("rd-busy"), method: "POST" });
+  expect(posts.map((r) => JSON.parse(r.body).content)).toEqual(["Slow one"]);
+});
+
+test("polls failing five times in a row show the banner and stop until it is tapped, which loads at once", async ({
+  page,
+  freshRider,
+  setRecords,
+  signIn,
+  injectFault,
+  requestsOf,
+  request,
+  testTag,
+}) => {
+  await page.clock.install();
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, chatRecords("rd-poll", "bk-poll"));
+  await openChat(page, "rd-poll");
+  await expect(bubbles(page)).toHaveCount(3);
+  const gets = async () => (await requestsOf(undefined, { path: messagesPath("rd-poll"), method: "GET" })).length;
+  const before = await gets();
+  await injectFault({ method: "GET", path: messagesPath("rd-poll"), status: 500, count: 100 });
+  const banner = page.getByRole("button", { name: "Connection lost. Tap to reconnect." });
+  for (let poll = 1; poll <= 5; poll++) {
+    await expect(banner).toHaveCount(0);
+    await page.clock.runFor(POLL_MS);
+    await expect.poll(gets).toBeGreaterThan(before + poll - 1);
+  }
+  await expect(banner).toBeVisible();
+  await page.clock.runFor(2 * POLL_MS);
+  const stopped = await gets();
+  await page.clock.runFor(3 * POLL_MS);
+  expect(await gets()).toBe(stopped);
+  await expect(bubbles(page)).toHaveCount(3);
+
+  await request.delete("/__test/faults", { params: { tag: testTag } });
+  await banner.click();
+  await expect.poll(gets).toBeGreaterThan(stopped);
+  await expect(banner).toHaveCount(0);
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(gets).toBeGreaterThan(stopped + 1);
+});
+
+test("the list, empty and error views pass the accessibility check in every look", async ({
+  page,
+  freshRider,
+  setRecords,
+  signIn,
+  injectFault,
+}) => {
+  // Each look of each check reloads the page.
+  test.slow();
+  const empty = chatRecords("rd-none", "bk-none", []);
+  const full = chatRecords("rd-a11y", "bk-a11y");
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, {
+    rides: [...(full.rides ?? []), ...(empty.rides ?? [])],
+    bookings: [...(full.bookings ?? []), ...(empty.bookings ?? [])],
+    chat_messages: full.chat_messages ?? [],
+  });
+  await openChat(page, "rd-a11y");
+  await expect(bubbles(page)).toHaveCount(3);
+  await expectAccessible(page, () => expect(bubbles(page)).toHaveCount(3));
+
+  await openChat(page, "rd-none");
+  await expect(page.getByRole("heading", { name: "No messages yet" })).toBeVisible();
+  await expectAccessible(page, () => expect(page.getByRole("heading", { name: "No messages yet" })).toBeVisible());
+
+  await injectFault({ method: "GET", path: messagesPath("rd-none"), status: 500, count: 100 });
+  await openChat(page, "rd-none");
+  const retry = page.getByRole("button", { name: "Retry" });
+  await expect(retry).toBeVisible();
+  await expectAccessible(page, () => expect(retry).toBeVisible());
+});
+
+test("the disconnected banner passes the accessibility check in every look", async ({
+  page,
+  freshRider,
+  setRecords,
+  signIn,
+  injectFault,
+}) => {
+  test.slow();
+  await page.clock.install();
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, chatRecords("rd-off", "bk-off"));
+  await openChat(page, "rd-off");
+  const banner = page.getByRole("button", { name: "Connection lost. Tap to reconnect." });
+  // A reload ends polling's failures: each look fails five polls again.
+  const disconnect = async () => {
+    await expect(bubbles(page)).toHaveCount(3);
+    await injectFault({ method: "GET", path: messagesPath("rd-off"), status: 500, count: 5 });
+    for (let poll = 0; poll < 5; poll++) await page.clock.runFor(POLL_MS);
+    await expect(banner).toBeVisible();
+  };
+  await disconnect();
+  await expectAccessible(page, disconnect);
+});
+
+test("in large text the input and the send button show whole and every quick reply can be reached", async ({
+  page,
+  freshRider,
+  setRecords,
+  signIn,
+}) => {
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, chatRecords("rd-big", "bk-big"));
+  for (const [locale, replies, send, placeholder] of [
+    ["en", ["I'm here", "Running 5 min late", "Where are you?", "Thank you!"], "Send", "Type a message..."],
+    ["tr", ["Buradayım", "5 dakika gecikeceğim", "Neredesiniz?", "Teşekkürler!"], "Gönder", "Bir mesaj yazın..."],
+  ] as const) {
+    await useLargeText(page, locale);
+    await openChat(page, "rd-big");
+    await expect(bubbles(page)).toHaveCount(3);
+    await expectUnclipped(page.getByRole("textbox", { name: placeholder }));
+    await expectUnclipped(page.getByRole("button", { name: send, exact: true }));
+    for (const reply of replies) await expectUnclipped(page.getByRole("button", { name: reply }));
+  }
 });

@@ -77,6 +77,8 @@ export function QuickReplies({ onReply }: { onReply: (text: string) => void }) {
         minHeight: 44,
         px: 2,
         overflowX: "auto",
+        // A reply scrolled into view keeps clear of the edge.
+        scrollPaddingInline: "16px",
         scrollbarWidth: "none",
       }}
     >
