@@ -10,8 +10,8 @@ const msg = (content: string, role = "driver", readAt: string | null = null, at 
   ChatMessageModel.fromJson({ sender_role: role, content, created_at: at, read_at: readAt });
 
 /** A chat over a fake API whose answers the test sets; answers are newest first, as the server's. */
-function openChat(answers: Partial<Record<"messages" | "send", () => Promise<unknown>>> = {}) {
-  const getChatMessages = vi.fn(answers.messages ?? (async () => [msg("b"), msg("a", "rider")]));
+function openChat(answers: Partial<Record<"messages" | "send", (...args: string[]) => Promise<unknown>>> = {}) {
+  const getChatMessages = vi.fn(answers.messages ?? (async (_ride: string) => [msg("b"), msg("a", "rider")]));
   const sendChatMessage = vi.fn(answers.send ?? (async (_ride: string, text: string) => msg(text, "rider")));
   const markChatRead = vi.fn(async () => {});
   const getRide = vi.fn(async (id: string) => ({ id }));
