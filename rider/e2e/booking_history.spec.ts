@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { bookingRecord, cards, clippedTexts, LIST_PATH, leg, onlyBookings, pullDown } from "./support/booking_records";
-import { expect, expectAccessible, test } from "./support/fixtures";
+import { expect, expectAccessible, type LoggedRequest, test } from "./support/fixtures";
 import { expectShown, pageOf } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
@@ -15,8 +15,27 @@ async function openBookingsTab(page: Page): Promise<void> {
 const chip = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const searchField = (page: Page) => page.getByRole("textbox", { name: "Search bookings" });
 
-/** The first line of each card shown: its pickup address. */
+/**
+ * Home reads the active booking on the list's own path; a fault meant for the list is armed once
+ * that read has been answered.
+ */
+async function homeHasAsked(
+  page: Page,
+  requestsOf: (tag?: string, filter?: { path?: string; method?: string }) => Promise<LoggedRequest[]>,
+): Promise<void> {
+  await expectShown(page, "/");
+  await expect
+    .poll(async () =>
+      (await requestsOf(undefined, { path: LIST_PATH, method: "GET" })).some(
+        (entry) => entry.query.status === "pending" && entry.status !== null,
+      ),
+    )
+    .toBe(true);
+}
+
+/** The first line of each card shown, once the list has drawn: its pickup address. */
 async function shownPickups(page: Page): Promise<string[]> {
+  await expect(cards(page).first()).toBeVisible();
   return cards(page).evaluateAll((items) =>
     items.map((li) => li.querySelector(".MuiTypography-subtitle2")?.textContent ?? ""),
   );
@@ -65,7 +84,10 @@ test("the list runs latest pickup first across zoned and zoneless times, times s
   await expect(cards(page).nth(0).getByRole("button", { name: "Rebook" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Rebook" })).toHaveCount(1);
 
-  const lists = await requestsOf(undefined, { path: LIST_PATH, method: "GET" });
+  // Home asks the same path for the active booking ("status": "pending"); the list asks without a status.
+  const lists = (await requestsOf(undefined, { path: LIST_PATH, method: "GET" })).filter(
+    (entry) => entry.query.status === undefined,
+  );
   expect(lists.length).toBeGreaterThan(0);
   for (const entry of lists) expect(entry.query).toEqual({ limit: "50", offset: "0", mine: "true" });
   await expectAccessible(page);
@@ -349,11 +371,13 @@ test("a failed list shows the error view and retry loads it", async ({
   signIn,
   setRecords,
   injectFault,
+  requestsOf,
 }) => {
   const rider = await freshRider();
   await setRecords(rider, onlyBookings([bookingRecord("bk-1")]));
-  await injectFault({ path: LIST_PATH, method: "GET", status: 500, count: 1 });
   await signIn(page, rider);
+  await homeHasAsked(page, requestsOf);
+  await injectFault({ path: LIST_PATH, method: "GET", status: 500, count: 1 });
   await openBookingsTab(page);
   await expect(page.getByRole("heading", { name: "Unable to load booking history" })).toBeVisible();
   await page.getByRole("button", { name: "Retry" }).click();
@@ -398,11 +422,19 @@ test("with the connection gone after a first load the cached list shows, without
   await expect(cards(page)).toHaveCount(1);
 });
 
-test("a new sign-in shows the loading bars first", async ({ page, freshRider, signIn, setRecords, injectFault }) => {
+test("a new sign-in shows the loading bars first", async ({
+  page,
+  freshRider,
+  signIn,
+  setRecords,
+  injectFault,
+  requestsOf,
+}) => {
   const rider = await freshRider();
   await setRecords(rider, onlyBookings([bookingRecord("bk-1")]));
-  await injectFault({ path: LIST_PATH, method: "GET", delay_ms: 1500 });
   await signIn(page, rider);
+  await homeHasAsked(page, requestsOf);
+  await injectFault({ path: LIST_PATH, method: "GET", delay_ms: 1500 });
   await openBookingsTab(page);
   await expect(page.getByText("Loading...")).toBeAttached();
   await expect(cards(page)).toHaveCount(0);

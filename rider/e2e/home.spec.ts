@@ -259,9 +259,9 @@ test("a recent place stored on the device opens the search with its drop-off", a
     .getByRole("button", { name: /^Moda Pier/ })
     .click();
   await expectShown(page, "/search");
-  await expect(page.locator('[data-value-of="dropoffAddress"]')).toHaveText('"Moda, Kadıköy"');
-  await expect(page.locator('[data-value-of="dropoffLat"]')).toHaveText("40.9845");
-  await expect(page.locator('[data-value-of="dropoffLng"]')).toHaveText("29.0257");
+  const search = pageOf(page, "/search");
+  await expect(search.getByRole("textbox", { name: "Enter drop-off location" })).toHaveValue("Moda, Kadıköy");
+  await expect(search.getByRole("img", { name: "Dropoff" })).toBeVisible();
   await expect(page.locator('[data-page-state="below"]')).toHaveCount(0);
   // The use is stored.
   await expect

@@ -69,17 +69,18 @@ test("the selected tab follows the route, and a page of the shell passes the acc
     ["/booking/confirm", "/booking/confirm", "Search"],
     ["/bookings/b-7", "/bookings/:id", "Bookings"],
     ["/notifications", "/notifications", "Profile"],
-    ["/booking/b-7/tracking", "/booking/:id/tracking", "Home"],
+    // The booked screen moves on by itself after 3 s, so it is not the page checked last.
+    ["/booking/b-7/confirmed", "/booking/:id/confirmed", "Home"],
     ["/loyalty", "/loyalty", "Home"],
     // An id holding "/" stays one segment of its route.
-    ["/booking/b%2F7/confirmed", "/booking/:id/confirmed", "Home"],
+    ["/booking/b%2F7/tracking", "/booking/:id/tracking", "Home"],
   ] as const;
   for (const [path, route, tab] of routes) {
     await page.goto(path);
     await expectShown(page, route);
     await expect(selectedTab(page)).toHaveText(tab);
   }
-  await expect(page).toHaveURL(/\/booking\/b%2F7\/confirmed$/);
+  await expect(page).toHaveURL(/\/booking\/b%2F7\/tracking$/);
   await expectAccessible(page);
 });
 

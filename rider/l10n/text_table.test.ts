@@ -623,6 +623,13 @@ const ADDED_KEYS = [
   "safety_sos_failed",
   "safety_tool_unavailable",
   "safety_remove_contact",
+  // Search screen
+  "search_clear_pickup",
+  "search_clear_dropoff",
+  "search_fewer_passengers",
+  "search_more_passengers",
+  "search_fewer_luggage",
+  "search_more_luggage",
   "chat_send",
   "chat_read",
 ];

@@ -625,6 +625,13 @@ export const TEXTS_EN: readonly (readonly [key: string, text: string])[] = [
   ["safety_sos_failed", "The SOS alert could not be sent."],
   ["safety_tool_unavailable", "Not available yet"],
   ["safety_remove_contact", "Remove {name}"],
+  // Search screen
+  ["search_clear_pickup", "Clear pickup"],
+  ["search_clear_dropoff", "Clear drop-off"],
+  ["search_fewer_passengers", "One passenger less"],
+  ["search_more_passengers", "One passenger more"],
+  ["search_fewer_luggage", "One piece of luggage less"],
+  ["search_more_luggage", "One piece of luggage more"],
   // Chat
   ["chat_send", "Send"],
   ["chat_read", "Read"],

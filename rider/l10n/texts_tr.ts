@@ -638,6 +638,13 @@ export const TEXTS_TR: readonly (readonly [key: string, text: string])[] = [
   ["safety_sos_failed", "SOS uyarısı gönderilemedi."],
   ["safety_tool_unavailable", "Henüz kullanılamıyor"],
   ["safety_remove_contact", "{name} kişisini kaldır"],
+  // Search screen
+  ["search_clear_pickup", "Alış noktasını temizle"],
+  ["search_clear_dropoff", "Varış noktasını temizle"],
+  ["search_fewer_passengers", "Bir yolcu azalt"],
+  ["search_more_passengers", "Bir yolcu ekle"],
+  ["search_fewer_luggage", "Bir bagaj azalt"],
+  ["search_more_luggage", "Bir bagaj ekle"],
   // Chat
   ["chat_send", "Gönder"],
   ["chat_read", "Okundu"],

@@ -3,9 +3,7 @@ import { type AppRoute, defineRoute, type PageKind, type RouteParams } from "@ri
 import { useRouter } from "@rider/config/router/use_router";
 import { LoginScreen } from "@rider/config/routes/login_screen";
 import {
-  type BookingConfirmedArgs,
   bookingConfirmedArgs,
-  type ConfirmArgs,
   confirmArgs,
   type FareSplitArgs,
   fareSplitArgs,
@@ -13,9 +11,7 @@ import {
   idArgs,
   type NoArgs,
   noArgs,
-  type QuoteArgs,
   quoteArgs,
-  type SearchArgs,
   searchArgs,
   tipArgs,
 } from "@rider/config/routes/route_args";
@@ -64,6 +60,11 @@ const HomeScreen = lazyScreen(
   (m) => m.HomeScreen,
 );
 
+const SearchScreen = lazyScreen(
+  () => import("@rider/presentation/screens/search/search_screen"),
+  (m) => m.SearchScreen,
+);
+
 const PlaceholderScreen = lazyScreen(
   () => import("@rider/presentation/screens/placeholder/placeholder_screen"),
   (m) => m.PlaceholderScreen,
@@ -101,12 +102,29 @@ export const APP_ROUTES: readonly AppRoute[] = [
   }),
   defineRoute<NoArgs>({ path: "/onboarding", inShell: false, page: "plain", args: noArgs, screen: OnboardingScreen }),
   shellRoute("/", HomeScreen, noArgs, "plain"),
-  shellRoute("/search", placeholder<SearchArgs>("SearchScreen"), searchArgs),
-  shellRoute("/quote", placeholder<QuoteArgs>("QuoteScreen"), quoteArgs),
-  shellRoute("/booking/confirm", placeholder<ConfirmArgs>("ConfirmScreen"), confirmArgs),
+  shellRoute("/search", SearchScreen, searchArgs),
+  shellRoute(
+    "/quote",
+    lazyScreen(
+      () => import("@rider/presentation/screens/quote/quote_screen"),
+      (m) => m.QuoteScreen,
+    ),
+    quoteArgs,
+  ),
+  shellRoute(
+    "/booking/confirm",
+    lazyScreen(
+      () => import("@rider/presentation/screens/booking/confirm_screen"),
+      (m) => m.ConfirmScreen,
+    ),
+    confirmArgs,
+  ),
   shellRoute(
     "/booking/:id/confirmed",
-    placeholder<BookingConfirmedArgs>("BookingConfirmedScreen"),
+    lazyScreen(
+      () => import("@rider/presentation/screens/booking/booking_confirmed_screen"),
+      (m) => m.BookingConfirmedScreen,
+    ),
     bookingConfirmedArgs,
   ),
   shellRoute("/booking/:id/tracking", placeholder<IdArgs>("TrackingScreen"), idArgs),

@@ -81,6 +81,19 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     reason:
       "the SOS hold hint is small semi-bold SOS red 0xFFEF4444 on the SOS panel's faint red by design (about 3.5:1)",
   },
+  // Quote, confirm and booked screens.
+  {
+    selector: "ol > li:not([aria-current]) > .MuiTypography-labelSmall",
+    reason: "the booking step indicator labels its upcoming steps in grey 0xFF94A3B8 by design",
+  },
+  {
+    selector: '[data-expiry-look="expired"]',
+    reason: "the expired quote bar is red 700 0xFFD32F2F text with a red 600 icon on its faint red tint by design",
+  },
+  {
+    selector: "[data-terms-agreement]",
+    reason: "the confirm screen's terms line is small grey 0xFF94A3B8 text by design",
+  },
   // Chat screen.
   {
     selector: '[data-chat-screen] [data-chat-colour="sky"]',
