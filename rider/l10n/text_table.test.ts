@@ -634,6 +634,8 @@ const ADDED_KEYS = [
   "subscription_plans_failed",
   "subscription_action_failed",
   "notification_label_fallback",
+  "chat_send",
+  "chat_read",
 ];
 
 const keysOf = (rows: readonly (readonly [string, string])[]) => rows.map(([key]) => key);

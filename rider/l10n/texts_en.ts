@@ -636,4 +636,7 @@ export const TEXTS_EN: readonly (readonly [key: string, text: string])[] = [
   ["subscription_plans_failed", "Failed to load plans"],
   ["subscription_action_failed", "Failed: {error}"],
   ["notification_label_fallback", "Notification"],
+  // Chat
+  ["chat_send", "Send"],
+  ["chat_read", "Read"],
 ];

@@ -649,4 +649,7 @@ export const TEXTS_TR: readonly (readonly [key: string, text: string])[] = [
   ["subscription_plans_failed", "Failed to load plans"],
   ["subscription_action_failed", "Failed: {error}"],
   ["notification_label_fallback", "Notification"],
+  // Chat
+  ["chat_send", "Gönder"],
+  ["chat_read", "Okundu"],
 ];

@@ -17,12 +17,12 @@ export function getRide(ctx: OpContext): RideRecord {
   return rideOf(ctx);
 }
 
-/** GET /rides/:id/chat/messages: the latest messages, oldest first. */
+/** GET /rides/:id/chat/messages: the newest messages, newest first. */
 export function listChatMessages(ctx: OpContext) {
   const ride = rideOf(ctx);
   const limit = new QueryReader(ctx.query).integer("limit", { min: 1, max: 100, fallback: 50 });
   const messages = ctx.data.chats.get(ride.id) ?? [];
-  return { ride_id: ride.id, thread_id: threadId(ride), messages: messages.slice(-limit) };
+  return { ride_id: ride.id, thread_id: threadId(ride), messages: messages.slice(-limit).reverse() };
 }
 
 export function sendChatMessage(ctx: OpContext): Reply {

@@ -4,6 +4,7 @@ import type { ApiRouteSet } from "../api/api_routes";
 import { readJson, sendJson } from "../http/respond";
 import { BodyReader } from "./body_reader";
 import { type RouteAnswer, runRoute, TRANSPORT_ROUTES } from "./routes";
+import { putDriverChat } from "./test_chat";
 import { putRecords, RecordsInputError } from "./test_records";
 import { TransportError } from "./transport_error";
 import { transportStoreFor } from "./transport_store";
@@ -26,6 +27,8 @@ const ERROR_FIELD: Record<TransportError["status"], ErrorField> = {
  *        "fare_splits"?, "notifications"?, "chat_messages"? (lists of objects, a chat message
  *        naming its "ride_id"), "subscription"? (object or null)} puts records of any shape
  *        into that rider's data (see putRecords); answers {"subject", "put": counts}.
+ *   POST /__test/transport/chat {"subject", "ride_id", "messages"?, "read_by_driver"?} writes
+ *        as the driver or the service into a ride's chat (see putDriverChat).
  */
 export const transportRouteSet: ApiRouteSet = (api, ctx) => {
   const store = transportStoreFor(ctx);
@@ -60,6 +63,14 @@ export const transportRouteSet: ApiRouteSet = (api, ctx) => {
     } catch (error) {
       if (!(error instanceof RecordsInputError)) throw error;
       sendJson(res, 400, { error: error.message });
+    }
+  });
+  ctx.testControls?.on("POST", "/transport/chat", async (req, res) => {
+    try {
+      sendJson(res, 200, putDriverChat(store, await readJson(req)));
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      sendJson(res, error.status, { error: error.message });
     }
   });
 };

@@ -7,7 +7,6 @@ import {
   confirmArgs,
   type FareSplitArgs,
   fareSplitArgs,
-  type IdArgs,
   idArgs,
   type NoArgs,
   noArgs,
@@ -135,7 +134,14 @@ export const APP_ROUTES: readonly AppRoute[] = [
     ),
     idArgs,
   ),
-  shellRoute("/booking/:id/chat", placeholder<IdArgs>("ChatScreen"), idArgs),
+  shellRoute(
+    "/booking/:id/chat",
+    lazyScreen(
+      () => import("@rider/presentation/screens/booking/chat_screen"),
+      (m) => m.ChatScreen,
+    ),
+    idArgs,
+  ),
   shellRoute(
     "/booking/:id/receipt",
     lazyScreen(

@@ -137,6 +137,22 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     reason:
       "the live trip's banners, ETA pill, countdown, cancel and timeline labels are white on green 0xFF22C55E, amber 0xFFF59E0B or red 0xFFEF4444, or slate 0xFF94A3B8 and status colours on the page, as the product fixes them",
   },
+  // Chat screen.
+  {
+    selector: '[data-chat-screen] [data-chat-colour="sky"]',
+    reason:
+      "the rider's bubbles and the send button are white on the sky gradient 0xFF0EA5E9 to 0xFF0284C7 (2.8:1 at its light end), the quick replies sky 0xFF0EA5E9 on a 6 % sky tint, by design in every theme",
+  },
+  {
+    selector: '[data-chat-screen] [data-chat-colour="slate"]',
+    reason:
+      "message times, the input's hint, service messages and the empty hint are slate 0xFF94A3B8 by design (2.56:1 on white)",
+  },
+  {
+    selector: '[data-chat-screen] [data-chat-colour="amber"]',
+    reason:
+      "the disconnected banner is amber 0xFFF59E0B on amber at 10 % by design (2.1:1), the product's warning colour",
+  },
 ];
 
 /**
