@@ -7,7 +7,6 @@ import {
   bookingConfirmedArgs,
   type ConfirmArgs,
   confirmArgs,
-  type FareSplitArgs,
   fareSplitArgs,
   type IdArgs,
   idArgs,
@@ -188,5 +187,12 @@ export const APP_ROUTES: readonly AppRoute[] = [
     ),
     noArgs,
   ),
-  shellRoute("/booking/:id/split", placeholder<FareSplitArgs>("FareSplitScreen"), fareSplitArgs),
+  shellRoute(
+    "/booking/:id/split",
+    lazyScreen(
+      () => import("@rider/presentation/screens/fare_split/fare_split_screen"),
+      (m) => m.FareSplitScreen,
+    ),
+    fareSplitArgs,
+  ),
 ];
