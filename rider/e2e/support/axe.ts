@@ -81,6 +81,12 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     reason:
       "the SOS hold hint is small semi-bold SOS red 0xFFEF4444 on the SOS panel's faint red by design (about 3.5:1)",
   },
+  // Fare split screen.
+  {
+    selector: '[data-fare-split-screen] [data-fixed-colour="split-status"]',
+    reason:
+      "status texts, pills and the inline message take the fixed status colours by design: green 0xFF22C55E, amber 0xFFF59E0B, red 0xFFEF4444, blue 0xFF0EA5E9",
+  },
 ];
 
 /**

@@ -282,8 +282,8 @@ function Composer(props: ComposerProps) {
           value={emailText}
           onChange={(event) => onEmailText(event.target.value)}
           placeholder={hint}
-          type="email"
           inputProps={{
+            // A text field with the e-mail keyboard: an e-mail input would trim what the rider typed.
             "aria-label": hint,
             inputMode: "email",
             enterKeyHint: "done",
