@@ -457,13 +457,28 @@ test("pull-to-refresh keeps its indicator until the slowed answer lands; reopeni
   await expect(shownPage(page).getByText("Loading...")).toHaveCount(0);
 });
 
-test("a new sign-in shows the loading bars first", async ({ page, freshRider, setRecords, signIn, injectFault }) => {
-  await signInWithRecords({ freshRider, setRecords, signIn }, page, { rides: [completedRide("rd-new")] });
+test("a new sign-in shows the loading bars first, and they pass the accessibility check", async ({
+  page,
+  freshRider,
+  setRecords,
+  signIn,
+  injectFault,
+}) => {
+  await signInWithRecords({ freshRider, setRecords, signIn }, page, {
+    rides: [completedRide("rd-new"), completedRide("rd-slow")],
+  });
   await injectFault({ method: "GET", path: byRidePath("rd-new"), delay_ms: 1_500, count: 1 });
   await openByLink(page, "/booking/rd-new/split");
   await expect(shownPage(page).getByText("Loading...")).toBeAttached();
   await expect(summary(page)).toHaveCount(0);
   await expect(summary(page)).toBeVisible({ timeout: 8_000 });
+
+  // The loading view, held by answers slower than the check.
+  await injectFault({ method: "GET", path: byRidePath("rd-slow"), delay_ms: 20_000, count: 10 });
+  await openByLink(page, "/booking/rd-slow/split");
+  await expect(shownPage(page).getByText("Loading...")).toBeAttached();
+  await expectAccessible(page);
+  await expect(summary(page)).toHaveCount(0);
 });
 
 for (const [locale, names] of [

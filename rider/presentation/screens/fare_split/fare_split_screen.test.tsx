@@ -4,6 +4,7 @@ import { FareSplitModel } from "@rider/data/models/fare_split_model";
 import { FareSplitParticipantModel } from "@rider/data/models/fare_split_participant_model";
 import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import type { PrimitiveAtom } from "jotai";
 import { describe, expect, it, vi } from "vitest";
 import { deferred, openScreen } from "../follow_up_test_support";
 import { FareSplitScreen } from "./fare_split_screen";
@@ -28,7 +29,7 @@ function openSplit(api: Record<string, unknown>, email: string | null = RIDER) {
   const opened = openScreen(SPLIT, "/booking/rd-1/split", api, { extra: { totalCents: 10_000, currency: "TRY" } });
   act(() => {
     opened.store.set(
-      authStateProvider.stateAtom,
+      authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
       new AuthState({ accessToken: "t", refreshToken: "r", tenantId: "acme", email }),
     );
   });
