@@ -305,6 +305,7 @@ test("a split shows its own total and people, the rider marked ignoring case; a 
   await expectAccessible(page);
 
   await openByLink(page, "/booking/rd-b/split");
+  await expect(tiles(page)).toHaveCount(2);
   const bodies = postedBodies(page, `${SPLITS_PATH}/${fsB}/accept`);
   const reloads: string[] = [];
   page.on("request", (r) => {
