@@ -94,6 +94,21 @@ describe("FareSplitScreen", () => {
     expect(screen.getByRole("button", { name: "Decline" }).getAttribute("aria-disabled")).toBe("false");
   });
 
+  it("typing after the entry has run keeps the field, and its focus", async () => {
+    const now = vi.spyOn(performance, "now").mockReturnValue(0);
+    try {
+      openSplit({ getFareSplitByRide: vi.fn(async () => null) });
+      const input = await screen.findByRole("textbox", { name: "Friend's email address" });
+      input.focus();
+      now.mockReturnValue(10_000);
+      type("a");
+      expect(field()).toBe(input);
+      expect(document.activeElement).toBe(input);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it("a rider without an e-mail is told the split is unavailable and nothing is sent", async () => {
     const createFareSplit = vi.fn();
     openSplit({ getFareSplitByRide: vi.fn(async () => null), createFareSplit }, null);

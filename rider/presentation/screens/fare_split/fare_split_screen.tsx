@@ -214,15 +214,14 @@ export function FareSplitScreen({ id, totalCents, currency }: FareSplitArgs) {
         )}
       </Box>
     );
-    // Only a first view within the entry's time slides in; later changes just show.
-    body =
-      performance.now() - startedAt.current < ENTRY_MS ? (
-        <EntryAnimation durationMs={ENTRY_MS} slide={0.06}>
-          {content}
-        </EntryAnimation>
-      ) : (
-        content
-      );
+    // The entry is counted from the screen's start: content that comes later just shows. The wrapper
+    // stays either way, so the field under it is never rebuilt (which would drop its focus).
+    const isEntering = performance.now() - startedAt.current < ENTRY_MS;
+    body = (
+      <EntryAnimation durationMs={isEntering ? ENTRY_MS : 0} slide={isEntering ? 0.06 : 0}>
+        {content}
+      </EntryAnimation>
+    );
   }
 
   return (
