@@ -232,6 +232,7 @@ test("each way out of the detail opens its page with the right id", async ({
   await shownPage(page).getByRole("button", { name: "Split Fare" }).click();
   await expectShown(page, "/booking/:id/split");
   await expect(page).toHaveURL(/\/booking\/rd-done\/split$/);
+  await expect(shownPage(page).locator("[data-split-summary] [data-split-total]")).toHaveText("€99.00");
   await page.goBack();
   await expectShown(page, DETAIL);
 

@@ -9,7 +9,7 @@ import {
   signInWithRecords,
   useLargeText,
 } from "./support/follow_up";
-import { expectShown } from "./support/pages";
+import { expectShown, shownPage } from "./support/pages";
 
 // Accessibility is checked on views at rest, not halfway through their entry.
 test.use({ reducedMotion: "reduce" });
@@ -239,7 +239,7 @@ test("a cancelled ride, a zero price and an earlier tip each show what fits them
   await expect(main.getByRole("button", { name: "Split Fare" })).toHaveCount(1);
   await main.getByRole("button", { name: "Split Fare" }).click();
   await expectShown(page, "/booking/:id/split");
-  await expect(page.locator('[data-value-of="totalCents"]')).toHaveText("0");
+  await expect(shownPage(page).locator("[data-split-summary] [data-split-total]")).toHaveText("₺0.00");
 
   await openByLink(page, "/booking/rd-tipped/receipt");
   await expect(main.getByText("Tip", { exact: true })).toBeVisible();
@@ -263,8 +263,8 @@ test("rate and split open over the receipt with the ride id; back keeps it; home
   await page.getByRole("button", { name: "Split Fare" }).last().click();
   await expectShown(page, "/booking/:id/split");
   await expect(page).toHaveURL(/\/booking\/rd-ways\/split$/);
-  await expect(page.locator('[data-value-of="totalCents"]')).toHaveText("125050");
-  await expect(page.locator('[data-value-of="currency"]')).toHaveText('"TRY"');
+  await expect(shownPage(page).locator("[data-split-summary] [data-split-total]")).toHaveText("₺1250.50");
+  await expect(shownPage(page).locator("[data-split-summary] [data-split-share]")).toHaveText("₺1250.50");
   await page.goBack();
   await expectShown(page, "/booking/:id/receipt");
 

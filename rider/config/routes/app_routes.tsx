@@ -5,7 +5,6 @@ import { LoginScreen } from "@rider/config/routes/login_screen";
 import {
   bookingConfirmedArgs,
   confirmArgs,
-  type FareSplitArgs,
   fareSplitArgs,
   idArgs,
   type NoArgs,
@@ -247,5 +246,12 @@ export const APP_ROUTES: readonly AppRoute[] = [
     ),
     noArgs,
   ),
-  shellRoute("/booking/:id/split", placeholder<FareSplitArgs>("FareSplitScreen"), fareSplitArgs),
+  shellRoute(
+    "/booking/:id/split",
+    lazyScreen(
+      () => import("@rider/presentation/screens/fare_split/fare_split_screen"),
+      (m) => m.FareSplitScreen,
+    ),
+    fareSplitArgs,
+  ),
 ];

@@ -153,6 +153,12 @@ export const CONTRAST_EXCEPTIONS: ReadonlyArray<{ selector: string; reason: stri
     reason:
       "the disconnected banner is amber 0xFFF59E0B on amber at 10 % by design (2.1:1), the product's warning colour",
   },
+  // Fare split screen.
+  {
+    selector: '[data-fare-split-screen] [data-fixed-colour="split-status"]',
+    reason:
+      "status texts, pills and the inline message take the fixed status colours by design: green 0xFF22C55E, amber 0xFFF59E0B, red 0xFFEF4444, blue 0xFF0EA5E9",
+  },
 ];
 
 /**
