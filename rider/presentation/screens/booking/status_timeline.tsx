@@ -37,9 +37,9 @@ const ICONS: readonly StepIcon[] = [
 /** Five steps from confirmed to completed; those before `status` done, its own current. */
 export function _StatusTimeline({ status }: { status: string }) {
   const tr = useTr();
-  const steps: _TimelineStep[] = TIMELINE_STEPS.map((spec, i) => ({
-    label: tr(spec.labelKey),
-    statusKey: spec.statusKey,
+  const steps: _TimelineStep[] = TIMELINE_STEPS.map((step, i) => ({
+    label: tr(step.labelKey),
+    statusKey: step.statusKey,
     icon: ICONS[i] as StepIcon,
   }));
   const current = _statusIndex(status);

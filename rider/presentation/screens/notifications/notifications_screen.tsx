@@ -24,6 +24,7 @@ import { pathSegment } from "@rider/data/api/path_segment";
 import { transportApiProvider } from "@rider/data/api/transport_api_provider";
 import { listAt } from "@rider/data/api/transport_client";
 import { useTr } from "@rider/l10n/use_tr";
+import { EmptyStateView } from "@rider/presentation/widgets/empty_state_view";
 import { EntryAnimation } from "@rider/presentation/widgets/entry_animation";
 import { ErrorStateView } from "@rider/presentation/widgets/error_state_view";
 import { PullToRefresh } from "@rider/presentation/widgets/pull_to_refresh";
@@ -352,37 +353,11 @@ function Placeholders({ label }: { label: string }) {
 function EmptyView() {
   const tr = useTr();
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        gap: 1.5,
-        px: 4,
-        py: 6,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 88,
-          height: 88,
-          borderRadius: "50%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: alpha(SKY, 0.1),
-        }}
-      >
-        <NotificationsOutlined sx={{ fontSize: 40, color: SKY }} />
-      </Box>
-      <Typography component="h2" variant="titleLarge">
-        {tr("no_notifications")}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ color: "text.secondary" }}>
-        {tr("no_notifications_hint")}
-      </Typography>
-    </Box>
+    <EmptyStateView
+      icon={NotificationsOutlined}
+      color={SKY}
+      title={tr("no_notifications")}
+      hint={tr("no_notifications_hint")}
+    />
   );
 }

@@ -5,12 +5,11 @@ import { useKitStore, useWatch } from "@kolvar/shared/state/provider_hooks";
 import { invalidate } from "@kolvar/shared/state/provider_kit";
 import CreditCardOffRounded from "@mui/icons-material/CreditCardOffRounded";
 import Box from "@mui/material/Box";
-import { alpha } from "@mui/material/styles";
-import Typography from "@mui/material/Typography";
 import { useIsMounted } from "@rider/config/router/use_page_shown";
 import type { PaymentMethodModel } from "@rider/data/models/payment_method_model";
 import { useTr } from "@rider/l10n/use_tr";
 import { AccountAppBar } from "@rider/presentation/widgets/account_app_bar";
+import { EmptyStateView } from "@rider/presentation/widgets/empty_state_view";
 import { EntryAnimation } from "@rider/presentation/widgets/entry_animation";
 import { ErrorStateView } from "@rider/presentation/widgets/error_state_view";
 import { PullToRefresh } from "@rider/presentation/widgets/pull_to_refresh";
@@ -184,38 +183,12 @@ function Placeholders({ label }: { label: string }) {
 function EmptyView({ cta }: { cta: ReactNode }) {
   const tr = useTr();
   return (
-    <Box
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        textAlign: "center",
-        gap: 1.5,
-        px: 4,
-        py: 6,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 88,
-          height: 88,
-          borderRadius: "50%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: alpha(SKY, 0.1),
-        }}
-      >
-        <CreditCardOffRounded sx={{ fontSize: 40, color: SKY }} />
-      </Box>
-      <Typography component="h2" variant="titleLarge">
-        {tr("no_payment_methods")}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ color: "text.secondary" }}>
-        {tr("add_faster_booking")}
-      </Typography>
-      <Box sx={{ width: "100%", mt: 2 }}>{cta}</Box>
-    </Box>
+    <EmptyStateView
+      icon={CreditCardOffRounded}
+      color={SKY}
+      title={tr("no_payment_methods")}
+      hint={tr("add_faster_booking")}
+      action={cta}
+    />
   );
 }
