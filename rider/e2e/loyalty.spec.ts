@@ -3,7 +3,7 @@ import { TEST_CONTROL_HEADERS } from "../../scripts/test_tag";
 import { pullDown } from "./support/booking_records";
 import { expect as baseExpect, expectAccessible, type FreshRider, type LoggedRequest, test } from "./support/fixtures";
 import { expectUnclipped, useLargeText } from "./support/follow_up";
-import { expectShown, openOnTop, shownPage } from "./support/pages";
+import { expectShown, openOnTop, openOverHome, shownPage } from "./support/pages";
 
 // The contrast check measures what is on screen; an entry fade caught mid-way reads as faint text.
 test.use({ reducedMotion: "reduce" });
@@ -26,9 +26,7 @@ type SignIn = (page: Page, rider: FreshRider) => Promise<void>;
 /** Signs a fresh rider in and opens the dashboard over home, as the home quick action does. */
 async function openScreen(page: Page, rider: FreshRider, signIn: SignIn) {
   await signIn(page, rider);
-  await expectShown(page, "/");
-  await openOnTop(page, ROUTE);
-  await expectShown(page, ROUTE);
+  await openOverHome(page, ROUTE);
 }
 
 const screenOf = (page: Page) => shownPage(page);

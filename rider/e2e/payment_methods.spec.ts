@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
 import { expect, type FreshRider, LOOKS, test } from "./support/fixtures";
-import { expectShown, openOnTop, shownPage } from "./support/pages";
+import { expectShown, openOnTop, openOverHome, shownPage } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
 const ROUTE = "/profile/payment-methods";
@@ -10,9 +10,7 @@ const API = "/api/v1/transport/payment-methods";
 /** Signs a fresh rider in and opens the screen over home, as the profile's row would. */
 async function openScreen(page: Page, rider: FreshRider, signIn: (page: Page, rider: FreshRider) => Promise<void>) {
   await signIn(page, rider);
-  await expectShown(page, "/");
-  await openOnTop(page, ROUTE);
-  await expectShown(page, ROUTE);
+  await openOverHome(page, ROUTE);
   await expect(cards(page).first()).toBeVisible();
 }
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
 import { expect, type FreshRider, LOOKS, test } from "./support/fixtures";
-import { expectShown, openOnTop, shownPage } from "./support/pages";
+import { expectShown, openOnTop, openOverHome, shownPage } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
 const ROUTE = "/subscription";
@@ -12,9 +12,7 @@ type SignIn = (page: Page, rider: FreshRider) => Promise<void>;
 /** Signs in and opens the screen by its address, over home. */
 async function openScreen(page: Page, rider: FreshRider, signIn: SignIn) {
   await signIn(page, rider);
-  await expectShown(page, "/");
-  await openOnTop(page, ROUTE);
-  await expectShown(page, ROUTE);
+  await openOverHome(page, ROUTE);
   // The screen's chunk loads on first use; a busy machine may take a while.
   await expect(shownPage(page).getByRole("heading", { level: 1, name: "Membership" })).toBeVisible({
     timeout: 15_000,

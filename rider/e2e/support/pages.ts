@@ -42,3 +42,10 @@ export async function openOnTop(page: Page, path: string): Promise<void> {
     await forward;
   }, path);
 }
+
+/** Opens `route` on top of home, once home shows, as a control of home's would push it. */
+export async function openOverHome(page: Page, route: string): Promise<void> {
+  await expectShown(page, "/");
+  await openOnTop(page, route);
+  await expectShown(page, route);
+}
