@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { TEST_CONTROL_HEADERS } from "../../scripts/test_tag";
 import { expect, type FreshRider, recordLinks, TEST_TAG_HEADER, test } from "./support/fixtures";
 
 interface ArmedFault {
@@ -22,29 +23,46 @@ function fetchFromPage(page: Page, path: string): Promise<{ status: number; text
   }, path);
 }
 
-test.describe("two tests side by side", () => {
-  test.describe.configure({ mode: "parallel" });
+// Two tests side by side are two browser contexts with their own tags: one test holds both, so
+// the check does not hang on two workers happening to be free at the same moment.
+test("two tests side by side each get only their own tagged fault on the same path", async ({
+  browser,
+  request,
+  testTag,
+}) => {
+  const tags = { left: testTag, right: `${testTag}-right` };
+  const contexts = await Promise.all(
+    Object.values(tags).map((tag) =>
+      browser.newContext({ extraHTTPHeaders: { [TEST_TAG_HEADER]: tag, ...TEST_CONTROL_HEADERS } }),
+    ),
+  );
+  try {
+    const pages = await Promise.all(contexts.map((context) => context.newPage()));
+    await Promise.all(pages.map((page) => page.goto("/login")));
+    for (const [owner, tag] of Object.entries(tags)) {
+      const answer = await request.post("/__test/faults", {
+        data: { path: "/healthz", query: { pair: "1" }, status: 500, body: { owner }, count: 2, tag },
+      });
+      expect(answer.status()).toBe(201);
+    }
+    expect((await pairFaults(request)).map((f) => f.tag).sort()).toEqual(Object.values(tags).sort());
 
-  for (const owner of ["left", "right"]) {
-    test(`each gets only its own tagged fault on the same path (${owner})`, async ({
-      page,
-      request,
-      testTag,
-      injectFault,
-    }) => {
-      await page.goto("/login");
-      await injectFault({ path: "/healthz", query: { pair: "1" }, status: 500, body: { owner }, count: 2 });
-      // Both faults are armed at once before either test sends its request.
-      await expect.poll(async () => (await pairFaults(request)).filter((f) => f.tag !== testTag).length).toBe(1);
+    // A request of neither test meets neither fault, and uses up neither.
+    expect((await request.get("/healthz?pair=1", { headers: { [TEST_TAG_HEADER]: "" } })).status()).toBe(200);
+    expect((await pairFaults(request)).map((f) => f.remaining)).toEqual([2, 2]);
 
-      expect(await fetchFromPage(page, "/healthz?pair=1")).toEqual({ status: 500, text: JSON.stringify({ owner }) });
-      // The other test uses its own fault (or is done) while this one's is still armed.
-      await expect
-        .poll(async () => (await pairFaults(request)).filter((f) => f.tag !== testTag && f.remaining === 2).length)
-        .toBe(0);
-      expect(await fetchFromPage(page, "/healthz?pair=1")).toEqual({ status: 500, text: JSON.stringify({ owner }) });
-      expect((await fetchFromPage(page, "/healthz?pair=1")).status).toBe(200);
-    });
+    const owners = Object.keys(tags);
+    const said = (owner: string) => ({ status: 500, text: JSON.stringify({ owner }) });
+    // Interleaved, as two tests running at once would send them.
+    for (let round = 0; round < 2; round += 1) {
+      for (const [i, page] of pages.entries()) {
+        expect(await fetchFromPage(page, "/healthz?pair=1")).toEqual(said(owners[i] ?? ""));
+      }
+    }
+    for (const page of pages) expect((await fetchFromPage(page, "/healthz?pair=1")).status).toBe(200);
+  } finally {
+    for (const tag of Object.values(tags)) await request.delete("/__test/faults", { params: { tag } });
+    await Promise.all(contexts.map((context) => context.close()));
   }
 });
 
