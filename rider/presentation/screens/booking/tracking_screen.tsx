@@ -6,7 +6,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { PageContext } from "@rider/config/router/page_context";
 import { usePageShown } from "@rider/config/router/use_page_shown";
 import { useRouter } from "@rider/config/router/use_router";
 import type { IdArgs } from "@rider/config/routes/route_args";
@@ -16,12 +15,13 @@ import { useTr } from "@rider/l10n/use_tr";
 import { DraggableSheet, useDraggableSheetController } from "@rider/presentation/widgets/draggable_sheet";
 import { decodePolyline, type MapPoint, TransportMap } from "@rider/presentation/widgets/transport_map";
 import { useConfirmDialog } from "@rider/presentation/widgets/use_confirm_dialog";
+import { useDarkStatusBar } from "@rider/presentation/widgets/use_dark_status_bar";
 import { useSnackBar } from "@rider/presentation/widgets/use_snack_bar";
 import { cancelBooking } from "@rider/providers/booking_actions";
 import { bookingDetailProvider, routePolylineProvider } from "@rider/providers/booking_provider";
 import { type RideTrackingState, rideTrackingProvider } from "@rider/providers/ride_tracking_provider";
 import { type Atom, atom } from "jotai";
-import { useContext, useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { DriverCard } from "./driver_card";
 import { _StatusTimeline } from "./status_timeline";
 import {
@@ -78,14 +78,6 @@ export function TrackingScreen({ id }: IdArgs) {
       )}
     </Box>
   );
-}
-
-function useDarkStatusBar() {
-  const isShown = useContext(PageContext)?.isShown ?? true;
-  const platform = useWatch(platformAtom);
-  useEffect(() => {
-    if (isShown) void platform.deviceChrome.setStatusBar({ transparent: true, darkIcons: true });
-  }, [isShown, platform]);
 }
 
 function useRoutePoints(booking: BookingModel): MapPoint[] | null {

@@ -1,11 +1,10 @@
-import { platformAtom } from "@kolvar/shared/platform/platform";
 import { useInvalidate, useLatestValue, useWatch } from "@kolvar/shared/state/provider_hooks";
 import Box from "@mui/material/Box";
-import { PageContext } from "@rider/config/router/page_context";
 import { DraggableSheet, useDraggableSheetController } from "@rider/presentation/widgets/draggable_sheet";
+import { SheetBody } from "@rider/presentation/widgets/sheet_body";
 import { TransportMap } from "@rider/presentation/widgets/transport_map";
+import { useDarkStatusBar } from "@rider/presentation/widgets/use_dark_status_bar";
 import { activeBookingProvider } from "@rider/providers/booking_provider";
-import { useContext, useEffect } from "react";
 import { BookingSlot } from "./booking_slot";
 import { GreetingHeader } from "./greeting_header";
 import { PromoBanner } from "./promo_banner";
@@ -20,19 +19,6 @@ const SHEET_MAX = 0.75;
 const SHEET_SNAPS = [0.18, 0.38, 0.75];
 const MAP_ZOOM = 13;
 const ATTRIBUTION_TOP = "calc(env(safe-area-inset-top, 0px) + 64px)";
-
-function DragHandle() {
-  return <Box aria-hidden sx={{ width: 40, height: 4, mx: "auto", borderRadius: 2, bgcolor: "divider" }} />;
-}
-
-/** Dark status-bar icons whenever home is the page on top. */
-function useDarkStatusBar() {
-  const isShown = useContext(PageContext)?.isShown ?? true;
-  const platform = useWatch(platformAtom);
-  useEffect(() => {
-    if (isShown) void platform.deviceChrome.setStatusBar({ transparent: true, darkIcons: true });
-  }, [isShown, platform]);
-}
 
 /**
  * The first tab: the map of the city, the greeting with bell and settings, and a sheet with the
@@ -70,17 +56,7 @@ export function HomeScreen() {
         snapSizes={SHEET_SNAPS}
         controller={controller}
       >
-        <Box
-          sx={{
-            display: "flex",
-            flexDirection: "column",
-            gap: 2,
-            px: 2.5,
-            pt: 1.5,
-            pb: "calc(env(safe-area-inset-bottom, 0px) + 20px)",
-          }}
-        >
-          <DragHandle />
+        <SheetBody>
           <WhereToBar onTap={actions.whereTo} />
           <BookingSlot view={booking} onOpen={actions.openBooking} onRetry={() => invalidate(activeBookingProvider)} />
           {!hasBookingAtHand && (
@@ -94,7 +70,7 @@ export function HomeScreen() {
               />
             </>
           )}
-        </Box>
+        </SheetBody>
       </DraggableSheet>
     </Box>
   );

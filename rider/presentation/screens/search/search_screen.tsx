@@ -1,5 +1,3 @@
-import { platformAtom } from "@kolvar/shared/platform/platform";
-import { useWatch } from "@kolvar/shared/state/provider_hooks";
 import MyLocationRounded from "@mui/icons-material/MyLocationRounded";
 import PlaceRounded from "@mui/icons-material/PlaceRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
@@ -9,14 +7,15 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { PageContext } from "@rider/config/router/page_context";
 import { useIsMounted } from "@rider/config/router/use_page_shown";
 import { useTr } from "@rider/l10n/use_tr";
-import { BookingStepIndicator } from "@rider/presentation/widgets/booking_step_indicator";
+import { BookingSteps } from "@rider/presentation/widgets/booking_step_page";
 import { DraggableSheet, useDraggableSheetController } from "@rider/presentation/widgets/draggable_sheet";
 import { EntryAnimation } from "@rider/presentation/widgets/entry_animation";
+import { SheetBody } from "@rider/presentation/widgets/sheet_body";
 import { TransportMap } from "@rider/presentation/widgets/transport_map";
-import { useContext, useEffect, useLayoutEffect, useRef } from "react";
+import { useDarkStatusBar } from "@rider/presentation/widgets/use_dark_status_bar";
+import { useLayoutEffect, useRef } from "react";
 import { BackButton, ClickToSetOverlay, RouteInfoBar } from "./map_overlays";
 import { DROPOFF_RED, LocationField, PICKUP_GREEN, QuickActions, SuggestionsList } from "./place_fields";
 import { type Field, hasSuggestions, isPicking, markerOf, SHEET, SHEET_SNAPS, suggestionArea } from "./search_logic";
@@ -31,20 +30,6 @@ export interface SearchScreenProps {
 
 const MAP_ZOOM = 13;
 const ENTRY_MS = 500;
-const STEP_LABELS = ["nav_search", "step_quote", "step_confirm", "step_track"];
-
-function DragHandle() {
-  return <Box aria-hidden sx={{ width: 40, height: 4, mx: "auto", borderRadius: 2, bgcolor: "divider" }} />;
-}
-
-/** Dark status-bar icons whenever search is the page on top. */
-function useDarkStatusBar() {
-  const isShown = useContext(PageContext)?.isShown ?? true;
-  const platform = useWatch(platformAtom);
-  useEffect(() => {
-    if (isShown) void platform.deviceChrome.setStatusBar({ transparent: true, darkIcons: true });
-  }, [isShown, platform]);
-}
 
 /** The route marker beside the fields: a green dot, a line fading to red, a red dot. */
 function RouteMarker() {
@@ -105,18 +90,8 @@ export function SearchScreen(props: SearchScreenProps) {
         snapSizes={SHEET_SNAPS}
         controller={sheet}
       >
-        <Box
-          sx={{
-            display: "flex",
-            flexDirection: "column",
-            gap: 2,
-            px: 2.5,
-            pt: 1.5,
-            pb: "calc(env(safe-area-inset-bottom, 0px) + 20px)",
-          }}
-        >
-          <DragHandle />
-          <BookingStepIndicator currentStep={0} totalSteps={4} labels={STEP_LABELS.map((key) => tr(key))} />
+        <SheetBody>
+          <BookingSteps currentStep={0} />
           <EntryAnimation durationMs={ENTRY_MS} slide={0.2}>
             <Typography component="h1" variant="titleLarge" sx={{ fontWeight: 700 }}>
               {tr("plan_your_ride")}
@@ -206,7 +181,7 @@ export function SearchScreen(props: SearchScreenProps) {
           >
             {tr("get_quote")}
           </Button>
-        </Box>
+        </SheetBody>
       </DraggableSheet>
     </Box>
   );
