@@ -11,9 +11,7 @@ import type { ConfirmArgs } from "@rider/config/routes/route_args";
 import { pathSegment } from "@rider/data/api/path_segment";
 import type { BookingModel } from "@rider/data/models/booking_model";
 import { useTr } from "@rider/l10n/use_tr";
-import { BookingStepIndicator } from "@rider/presentation/widgets/booking_step_indicator";
-import { BookingTopBar } from "@rider/presentation/widgets/booking_top_bar";
-import { EntryAnimation } from "@rider/presentation/widgets/entry_animation";
+import { BookingStepPage } from "@rider/presentation/widgets/booking_step_page";
 import { PriceActionBar } from "@rider/presentation/widgets/price_action_bar";
 import { SectionLabel } from "@rider/presentation/widgets/section_label";
 import { useSnackBar } from "@rider/presentation/widgets/use_snack_bar";
@@ -36,7 +34,6 @@ import { _TripSummaryCard } from "./trip_summary_card";
 const ERROR_RED = "#EF4444";
 /** The terms line's fixed grey. */
 const TERMS_GREY = "#94A3B8";
-const STEP_LABELS = ["nav_search", "step_quote", "step_confirm", "step_track"] as const;
 
 /** What the booked screen is handed: the server's price of the booking, the trip map's route and class. */
 function confirmedExtra(data: ConfirmArgs["bookingData"], booking: BookingModel): Record<string, unknown> {
@@ -71,7 +68,6 @@ export function ConfirmScreen({ bookingData }: ConfirmArgs) {
   const [paymentMethod, setPaymentMethod] = useState("card");
   const [isSubmitting, setSubmitting] = useState(false);
   const isSubmittingRef = useRef(false);
-  const [isScrolled, setScrolled] = useState(false);
 
   const _showError = (message: string) => {
     void haptics.lightImpact();
@@ -109,64 +105,55 @@ export function ConfirmScreen({ bookingData }: ConfirmArgs) {
 
   const amount = formatMoney(summary.totalCents, summary.currency);
   return (
-    <Box sx={{ position: "relative", height: "100%" }}>
-      <Box
-        component="main"
-        onScroll={(event) => setScrolled(event.currentTarget.scrollTop > 0)}
-        sx={{ height: "100%", overflowY: "scroll" }}
-      >
-        <BookingTopBar title={tr("confirm_booking")} isScrolledUnder={isScrolled} />
-        <Box sx={{ px: 2, pb: 1 }}>
-          <BookingStepIndicator currentStep={2} totalSteps={4} labels={STEP_LABELS.map((key) => tr(key))} />
-        </Box>
-        <EntryAnimation slide={0.1}>
-          <Box sx={{ display: "flex", flexDirection: "column", gap: 2, px: 2, pt: 1 }}>
-            <_TripSummaryCard summary={summary} />
-            <SectionLabel text={tr("contact_details")} />
-            <_ContactForm value={contact} onChange={setContact} />
-            <SectionLabel text={tr("special_requests")} />
-            <TextField
-              multiline
-              maxRows={3}
-              value={specialRequests}
-              onChange={(event) => setSpecialRequests(limitLength(event.target.value, SPECIAL_REQUESTS_MAX_LENGTH))}
-              placeholder={tr("special_requests_hint")}
-              slotProps={{ htmlInput: { "aria-label": tr("special_requests") } }}
-              sx={{ bgcolor: "background.paper", borderRadius: 1 }}
-            />
-            <SectionLabel text={tr("payment_method")} />
-            <Box
-              role="radiogroup"
-              aria-label={tr("payment_method")}
-              sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}
-            >
-              {PAYMENT_METHODS.map((method) => (
-                <_PaymentMethodCard
-                  key={method.id}
-                  method={method}
-                  title={tr(method.titleKey)}
-                  subtitle={tr(method.subtitleKey)}
-                  isSelected={method.id === paymentMethod}
-                  onTap={(id) => {
-                    void haptics.selectionClick();
-                    setPaymentMethod(id);
-                  }}
-                />
-              ))}
-            </Box>
-            <Typography data-terms-agreement variant="bodySmall" sx={{ textAlign: "center", color: TERMS_GREY }}>
-              {tr("terms_agreement")}
-            </Typography>
-            <Box aria-hidden sx={{ height: "calc(env(safe-area-inset-bottom, 0px) + 100px)", flex: "none" }} />
-          </Box>
-        </EntryAnimation>
-      </Box>
-      <PriceActionBar
-        label={tr("confirm_booking")}
-        amount={amount}
-        isBusy={isSubmitting}
-        onPress={() => void _confirmBooking()}
+    <BookingStepPage
+      title={tr("confirm_booking")}
+      step={2}
+      slide={0.1}
+      actionBar={
+        <PriceActionBar
+          label={tr("confirm_booking")}
+          amount={amount}
+          isBusy={isSubmitting}
+          onPress={() => void _confirmBooking()}
+        />
+      }
+    >
+      <_TripSummaryCard summary={summary} />
+      <SectionLabel text={tr("contact_details")} />
+      <_ContactForm value={contact} onChange={setContact} />
+      <SectionLabel text={tr("special_requests")} />
+      <TextField
+        multiline
+        maxRows={3}
+        value={specialRequests}
+        onChange={(event) => setSpecialRequests(limitLength(event.target.value, SPECIAL_REQUESTS_MAX_LENGTH))}
+        placeholder={tr("special_requests_hint")}
+        slotProps={{ htmlInput: { "aria-label": tr("special_requests") } }}
+        sx={{ bgcolor: "background.paper", borderRadius: 1 }}
       />
-    </Box>
+      <SectionLabel text={tr("payment_method")} />
+      <Box
+        role="radiogroup"
+        aria-label={tr("payment_method")}
+        sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}
+      >
+        {PAYMENT_METHODS.map((method) => (
+          <_PaymentMethodCard
+            key={method.id}
+            method={method}
+            title={tr(method.titleKey)}
+            subtitle={tr(method.subtitleKey)}
+            isSelected={method.id === paymentMethod}
+            onTap={(id) => {
+              void haptics.selectionClick();
+              setPaymentMethod(id);
+            }}
+          />
+        ))}
+      </Box>
+      <Typography data-terms-agreement variant="bodySmall" sx={{ textAlign: "center", color: TERMS_GREY }}>
+        {tr("terms_agreement")}
+      </Typography>
+    </BookingStepPage>
   );
 }

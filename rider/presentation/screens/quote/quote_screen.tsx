@@ -12,9 +12,7 @@ import type { QuoteArgs } from "@rider/config/routes/route_args";
 import type { FareModel } from "@rider/data/models/fare_model";
 import type { Translate } from "@rider/l10n/tr";
 import { useTr } from "@rider/l10n/use_tr";
-import { BookingStepIndicator } from "@rider/presentation/widgets/booking_step_indicator";
-import { BookingTopBar } from "@rider/presentation/widgets/booking_top_bar";
-import { EntryAnimation } from "@rider/presentation/widgets/entry_animation";
+import { BookingStepPage } from "@rider/presentation/widgets/booking_step_page";
 import { SectionLabel } from "@rider/presentation/widgets/section_label";
 import { useAnimationController } from "@rider/presentation/widgets/use_animation_controller";
 import { useSnackBar } from "@rider/presentation/widgets/use_snack_bar";
@@ -49,7 +47,6 @@ import { useQuoteCountdown } from "./use_quote_countdown";
 const PRICE_FADE_MS = 300;
 /** The snack bar of a refused code: red 700. */
 const PROMO_ERROR_RED = "#D32F2F";
-const STEP_LABELS = ["nav_search", "step_quote", "step_confirm", "step_track"] as const;
 
 interface PromoState {
   isApplied: boolean;
@@ -88,7 +85,6 @@ export function QuoteScreen(trip: QuoteArgs) {
   const [selectedExtras, setSelectedExtras] = useState<string[]>([]);
   const [isBooking, setBooking] = useState(false);
   const isBookingRef = useRef(false);
-  const [isScrolled, setScrolled] = useState(false);
   const priceController = useAnimationController({ durationMs: PRICE_FADE_MS, value: 1 });
 
   // An invalidation keeps the old list while it reloads; this screen shows loading instead.
@@ -165,69 +161,60 @@ export function QuoteScreen(trip: QuoteArgs) {
   const canBook = !isBooking && !countdown.isExpired;
 
   return (
-    <Box sx={{ position: "relative", height: "100%" }}>
-      <Box
-        component="main"
-        onScroll={(event) => setScrolled(event.currentTarget.scrollTop > 0)}
-        sx={{ height: "100%", overflowY: "scroll" }}
-      >
-        <BookingTopBar title={tr("choose_your_ride")} isScrolledUnder={isScrolled} />
-        <Box sx={{ px: 2, pb: 1 }}>
-          <BookingStepIndicator currentStep={1} totalSteps={4} labels={STEP_LABELS.map((key) => tr(key))} />
-        </Box>
-        <EntryAnimation slide={0.15}>
-          <Box sx={{ display: "flex", flexDirection: "column", gap: 2, px: 2, pt: 1 }}>
-            {isSurgePresent(quotes) && <_SurgeBanner />}
-            {(countdown.secondsLeft !== null || countdown.isExpired) && (
-              <_QuoteExpiryBar
-                secondsLeft={countdown.secondsLeft ?? 0}
-                isExpired={countdown.isExpired}
-                onRefresh={_refreshQuotes}
-              />
-            )}
-            <_RouteSummary pickup={trip.pickupAddress} dropoff={trip.dropoffAddress} quote={quote} />
-            <Box component="section" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-              <SectionLabel text={tr("vehicle_class")} />
-              <VehicleList quotes={quotes} selectedClass={selectedClass} onSelect={_selectVehicle} />
-            </Box>
-            <_PriceFade controller={priceController}>
-              <_PriceHero amount={amount} multiplier={quote.surgeMultiplier} />
-            </_PriceFade>
-            <_ExtrasSection
-              extras={extras}
-              selected={selectedExtras}
-              currency={quote.currency}
-              onToggle={(id, isSelected) => {
-                void haptics.selectionClick();
-                setSelectedExtras((s) => toggleExtra(s, id, isSelected));
-              }}
-            />
-            <_PromoInput
-              code={promoCode}
-              onCodeChange={setPromoCode}
-              isApplied={promo.isApplied}
-              isLoading={promo.isLoading}
-              onApply={() => void _applyPromo()}
-            />
-            <_FareBreakdownCard
-              fare={quote}
-              extrasTotalCents={extrasTotal}
-              promoDiscountCents={promo.discountCents}
-              totalCents={total}
-              currency={quote.currency}
-              onToggle={() => void haptics.selectionClick()}
-            />
-            <Box aria-hidden sx={{ height: "calc(env(safe-area-inset-bottom, 0px) + 100px)", flex: "none" }} />
-          </Box>
-        </EntryAnimation>
+    <BookingStepPage
+      title={tr("choose_your_ride")}
+      step={1}
+      slide={0.15}
+      actionBar={
+        <_BookNowBar
+          amount={amount}
+          label={tr("book_now")}
+          isBooking={isBooking}
+          onPress={canBook ? () => void _bookNow(tripMap()) : undefined}
+        />
+      }
+    >
+      {isSurgePresent(quotes) && <_SurgeBanner />}
+      {(countdown.secondsLeft !== null || countdown.isExpired) && (
+        <_QuoteExpiryBar
+          secondsLeft={countdown.secondsLeft ?? 0}
+          isExpired={countdown.isExpired}
+          onRefresh={_refreshQuotes}
+        />
+      )}
+      <_RouteSummary pickup={trip.pickupAddress} dropoff={trip.dropoffAddress} quote={quote} />
+      <Box component="section" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        <SectionLabel text={tr("vehicle_class")} />
+        <VehicleList quotes={quotes} selectedClass={selectedClass} onSelect={_selectVehicle} />
       </Box>
-      <_BookNowBar
-        amount={amount}
-        label={tr("book_now")}
-        isBooking={isBooking}
-        onPress={canBook ? () => void _bookNow(tripMap()) : undefined}
+      <_PriceFade controller={priceController}>
+        <_PriceHero amount={amount} multiplier={quote.surgeMultiplier} />
+      </_PriceFade>
+      <_ExtrasSection
+        extras={extras}
+        selected={selectedExtras}
+        currency={quote.currency}
+        onToggle={(id, isSelected) => {
+          void haptics.selectionClick();
+          setSelectedExtras((s) => toggleExtra(s, id, isSelected));
+        }}
       />
-    </Box>
+      <_PromoInput
+        code={promoCode}
+        onCodeChange={setPromoCode}
+        isApplied={promo.isApplied}
+        isLoading={promo.isLoading}
+        onApply={() => void _applyPromo()}
+      />
+      <_FareBreakdownCard
+        fare={quote}
+        extrasTotalCents={extrasTotal}
+        promoDiscountCents={promo.discountCents}
+        totalCents={total}
+        currency={quote.currency}
+        onToggle={() => void haptics.selectionClick()}
+      />
+    </BookingStepPage>
   );
 }
 
