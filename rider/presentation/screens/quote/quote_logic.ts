@@ -1,23 +1,11 @@
 import { type JsonObject, jsonInteger } from "@kolvar/shared/api/json";
+import type { QuoteArgs } from "@rider/config/routes/route_args";
 import type { DateTime } from "@rider/data/models/date_time";
 import type { FareModel } from "@rider/data/models/fare_model";
 import type { QuoteKey } from "@rider/providers/booking_provider";
 
 // The quote screen's rules: which quote is in force, what the rider pays, when the quotes expire
 // and what goes on to the confirm screen. Amounts are integer minor units throughout.
-
-/** The trip the quote screen is opened with. */
-export interface QuoteTrip {
-  pickupLat: number;
-  pickupLng: number;
-  pickupAddress: string;
-  dropoffLat: number;
-  dropoffLng: number;
-  dropoffAddress: string;
-  passengerCount: number;
-  luggageCount: number;
-  pickupAt: string | undefined;
-}
 
 /** One selectable extra of the extras list. */
 export interface ExtraOption {
@@ -28,7 +16,7 @@ export interface ExtraOption {
 }
 
 /** The quote key of a trip: its four coordinates and the party; luggage and time are not quoted. */
-export function _quoteParams(trip: QuoteTrip): Required<QuoteKey> {
+export function _quoteParams(trip: QuoteArgs): Required<QuoteKey> {
   const { pickupLat, pickupLng, dropoffLat, dropoffLng, passengerCount } = trip;
   return { pickupLat, pickupLng, dropoffLat, dropoffLng, passengerCount };
 }
@@ -184,7 +172,7 @@ export interface QuoteChoice {
 }
 
 /** The trip map handed to the confirm screen, its keys in this order; "pickupAt" only for a scheduled ride. */
-export function buildTripMap(trip: QuoteTrip, choice: QuoteChoice): Record<string, unknown> {
+export function buildTripMap(trip: QuoteArgs, choice: QuoteChoice): Record<string, unknown> {
   const map: Record<string, unknown> = {
     pickupLat: trip.pickupLat,
     pickupLng: trip.pickupLng,
