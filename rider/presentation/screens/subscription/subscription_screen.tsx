@@ -91,6 +91,49 @@ export async function changeMembership(store: Store, change: MembershipChange, i
 
 const ORANGE = "#F97316";
 const ORANGE_DEEP = "#EA580C";
+
+interface OrangeActionProps {
+  label: string;
+  /** Orange with white text; otherwise an orange outline. */
+  isFilled?: boolean;
+  icon?: ReactNode;
+  isBusy: boolean;
+  isDisabled: boolean;
+  onClick: () => void;
+}
+
+/** The screen's full-width action; while its request runs it shows a spinner in place of the label. */
+function OrangeAction({ label, isFilled = false, icon, isBusy, isDisabled, onClick }: OrangeActionProps) {
+  const tr = useTr();
+  const ink = isFilled ? "#FFFFFF" : ORANGE;
+  return (
+    <Button
+      fullWidth
+      disableElevation
+      variant={isFilled ? "contained" : "outlined"}
+      data-orange-action
+      startIcon={isBusy ? undefined : icon}
+      aria-busy={isBusy}
+      disabled={isDisabled}
+      onClick={onClick}
+      sx={
+        isFilled
+          ? {
+              minHeight: 48,
+              borderRadius: "14px",
+              bgcolor: ORANGE,
+              color: ink,
+              fontWeight: 700,
+              "&:hover": { bgcolor: ORANGE_DEEP },
+              "&.Mui-disabled": { bgcolor: alpha(ORANGE, 0.6), color: ink },
+            }
+          : { minHeight: 48, borderRadius: "14px", color: ink, borderColor: ORANGE, fontWeight: 700 }
+      }
+    >
+      {isBusy ? <CircularProgress size={20} sx={{ color: ink }} aria-label={tr("loading")} /> : label}
+    </Button>
+  );
+}
 const GREEN = "#10B981";
 const RED = "#EF4444";
 const AMBER = "#FBBF24";
@@ -304,30 +347,7 @@ function PlanCard({
           ))}
         </Box>
       )}
-      <Button
-        fullWidth
-        disableElevation
-        variant="contained"
-        data-orange-action
-        aria-busy={isBusy}
-        disabled={isBlocked}
-        onClick={onSubscribe}
-        sx={{
-          minHeight: 48,
-          borderRadius: "14px",
-          bgcolor: ORANGE,
-          color: "#FFFFFF",
-          fontWeight: 700,
-          "&:hover": { bgcolor: ORANGE_DEEP },
-          "&.Mui-disabled": { bgcolor: alpha(ORANGE, 0.6), color: "#FFFFFF" },
-        }}
-      >
-        {isBusy ? (
-          <CircularProgress size={20} sx={{ color: "#FFFFFF" }} aria-label={tr("loading")} />
-        ) : (
-          tr("subscribe_now")
-        )}
-      </Button>
+      <OrangeAction isFilled isBusy={isBusy} isDisabled={isBlocked} onClick={onSubscribe} label={tr("subscribe_now")} />
     </Box>
   );
 }
@@ -479,49 +499,23 @@ function ActiveSubscriptionCard({ membership }: { membership: JsonObject }) {
         </Typography>
       )}
       {status.kind === "active" && (
-        <Button
-          fullWidth
-          variant="outlined"
-          data-orange-action
-          startIcon={running === "manage" ? undefined : <SettingsRounded />}
-          aria-busy={running === "manage"}
-          disabled={running !== null}
+        <OrangeAction
+          icon={<SettingsRounded />}
+          isBusy={running === "manage"}
+          isDisabled={running !== null}
           onClick={openSheet}
-          sx={{ minHeight: 48, borderRadius: "14px", color: ORANGE, borderColor: ORANGE, fontWeight: 700 }}
-        >
-          {running === "manage" ? (
-            <CircularProgress size={20} sx={{ color: ORANGE }} aria-label={tr("loading")} />
-          ) : (
-            tr("manage_subscription")
-          )}
-        </Button>
+          label={tr("manage_subscription")}
+        />
       )}
       {status.kind === "paused" && (
-        <Button
-          fullWidth
-          disableElevation
-          variant="contained"
-          data-orange-action
-          startIcon={running === "resume" ? undefined : <PlayArrowRounded />}
-          aria-busy={running === "resume"}
-          disabled={running !== null}
+        <OrangeAction
+          isFilled
+          icon={<PlayArrowRounded />}
+          isBusy={running === "resume"}
+          isDisabled={running !== null}
           onClick={resume}
-          sx={{
-            minHeight: 48,
-            borderRadius: "14px",
-            bgcolor: ORANGE,
-            color: "#FFFFFF",
-            fontWeight: 700,
-            "&:hover": { bgcolor: ORANGE_DEEP },
-            "&.Mui-disabled": { bgcolor: alpha(ORANGE, 0.6), color: "#FFFFFF" },
-          }}
-        >
-          {running === "resume" ? (
-            <CircularProgress size={20} sx={{ color: "#FFFFFF" }} aria-label={tr("loading")} />
-          ) : (
-            tr("resume")
-          )}
-        </Button>
+          label={tr("resume")}
+        />
       )}
       <SheetShell isOpen={isSheetOpen} onDismiss={() => setSheetOpen(false)} label={tr("manage_subscription")}>
         <Box data-manage-sheet sx={{ display: "flex", flexDirection: "column", pb: 2 }}>
