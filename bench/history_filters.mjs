@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Time of the booking history's filter, search and sort over 1,000 bookings (the list is built
 // again on every rebuild of the screen, each keystroke included). Prints the median per case.
-import { performance } from "node:perf_hooks";
 import { tsImport } from "tsx/esm/api";
+import { median } from "./median.mjs";
 
 // The app's own path aliases ("@rider/…", "@kolvar/shared/…") come from its tsconfig.
 const options = { parentURL: import.meta.url, tsconfig: new URL("../rider/tsconfig.json", import.meta.url).pathname };
@@ -40,18 +40,6 @@ function booking(i) {
 
 const bookings = Array.from({ length: 1_000 }, (_, i) => booking(i));
 
-function median(run, rounds) {
-  for (let i = 0; i < 20; i++) run();
-  const times = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
 const CASES = [
   ["all, no search (sort only)", "all", ""],
   ['completed, search "pendik"', "completed", "pendik"],
@@ -62,7 +50,7 @@ const CASES = [
 for (const [name, filter, query] of CASES) {
   let kept = 0;
   const ms = median(() => {
-    kept = applyFilters(bookings, filter, query).length;
-  }, 200);
+    kept = applyFilters(bookings, filter, query, 20).length;
+  }, 200, 20);
   console.log(`${name.padEnd(32)} ${String(kept).padStart(5)} kept  ${ms.toFixed(3).padStart(8)} ms`);
 }

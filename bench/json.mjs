@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Decode time of our lossless JSON reader against JSON.parse on the same texts, in one run:
 // a 1,000-booking answer and a 20 MB answer. Prints each time and the ratio.
-import { performance } from "node:perf_hooks";
 import { tsImport } from "tsx/esm/api";
+import { median } from "./median.mjs";
 
 const { decodeJson } = await tsImport("../shared/api/json.ts", import.meta.url);
 
@@ -41,17 +41,6 @@ function booking(i) {
 const answer = (count) => JSON.stringify({ data: Array.from({ length: count }, (_, i) => booking(i)) });
 const bookings = answer(1_000);
 const big = answer(Math.round((1_000 * 20_000_000) / bookings.length));
-
-function median(run, rounds) {
-  const times = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
 
 function compare(name, text, rounds) {
   // Warm both up so neither is measured while the engine still compiles it.
