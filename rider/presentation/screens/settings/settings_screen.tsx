@@ -154,6 +154,11 @@ export function SettingsScreen() {
       .externalLinks.open(url)
       .catch((error: unknown) => console.debug("[Settings] link not opened", error));
   };
+  /** A row's tap that opens `url` outside the app, with a light haptic. */
+  const opens = (url: string) => () => {
+    void haptics().lightImpact();
+    openLink(url);
+  };
 
   /** The switch moves at once; its action follows with the new value. */
   const toggle = (flag: Flag, action: (value: boolean) => void) => (value: boolean) => {
@@ -304,10 +309,7 @@ export function SettingsScreen() {
               icon={DescriptionRounded}
               color={SLATE}
               title={tr("terms_of_service")}
-              onTap={() => {
-                void haptics().lightImpact();
-                openLink(Env.termsUrl);
-              }}
+              onTap={opens(Env.termsUrl)}
               hasChevron
             />
             <PremiumDivider />
@@ -315,10 +317,7 @@ export function SettingsScreen() {
               icon={PrivacyTipRounded}
               color={SLATE}
               title={tr("privacy_policy")}
-              onTap={() => {
-                void haptics().lightImpact();
-                openLink(Env.privacyUrl);
-              }}
+              onTap={opens(Env.privacyUrl)}
               hasChevron
             />
             <PremiumDivider />
@@ -327,10 +326,7 @@ export function SettingsScreen() {
               color={GREEN}
               title={tr("support")}
               subtitle={Env.supportEmail}
-              onTap={() => {
-                void haptics().lightImpact();
-                openLink(supportMailLink(SUPPORT_SUBJECT));
-              }}
+              onTap={opens(supportMailLink(SUPPORT_SUBJECT))}
               hasChevron
             />
           </Section>
