@@ -191,11 +191,7 @@ export const fareSplitByRideProvider: Family<FutureProvider<FareSplitModel | nul
   ),
 );
 
-/**
- * The home bell's count; it changes only when reloaded. Signed out it is 0 without a request: a
- * tokenless read would only earn a 401, whose handling signs out again and clears the store a
- * rejected refresh keeps.
- */
+/** The home bell's count; it changes only when reloaded. Signed out it is 0: a tokenless read could only earn a 401. */
 export const unreadNotificationCountProvider: FutureProvider<number> = futureProvider(
   (get) => ({ api: get(transportApiProvider), isSignedIn: get(authStateProvider.stateAtom).isAuthenticated }),
   ({ api, isSignedIn }, { signal }) => (isSignedIn ? api.getUnreadCount({ signal }) : Promise.resolve(0)),

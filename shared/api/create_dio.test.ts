@@ -217,6 +217,18 @@ describe("401 handling", () => {
     expect(server.seen).toHaveLength(3);
   });
 
+  it("passes a 401 of a client without a session on, with no refresh and no sign-out", async () => {
+    const server = await serve(() => ({ status: 401 }));
+    const refresh = vi.fn(noRefresh);
+    const signOut = vi.fn();
+    const dio = createDio("", "", refresh, signOut, { baseUrl: server.url });
+    const error = await failureOf(dio.get("/api/v1/transport/notifications/unread-count"));
+    expect([error.kind, error.status]).toEqual(["badResponse", 401]);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
+    expect(server.seen).toHaveLength(1);
+  });
+
   it.each<[string, () => Promise<TokenRefreshResult>]>([
     ["reported unreachable", async () => ({ outcome: "unreachable" })],
     [

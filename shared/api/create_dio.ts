@@ -85,6 +85,8 @@ export function createDio(
   const handleAuthError = async (error: unknown): Promise<HttpResponse> => {
     if (!isHttpRequestError(error)) throw error;
     if (error.kind !== "badResponse" || error.status !== 401 || !isApiRequest(error.config)) throw error;
+    // A client of no session has nothing to refresh and nothing to end: the 401 is the caller's.
+    if (auth.token === "") throw error;
     let result: TokenRefreshResult;
     try {
       result = await onRefresh();
