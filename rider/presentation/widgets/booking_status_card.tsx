@@ -8,7 +8,6 @@ import type { BookingModel } from "@rider/data/models/booking_model";
 import type { Translate } from "@rider/l10n/tr";
 import { useTr } from "@rider/l10n/use_tr";
 import { AppTheme } from "@rider/presentation/theme/app_theme";
-import { RouteAddresses } from "@rider/presentation/widgets/route_addresses";
 import { statusTextKey } from "@rider/presentation/widgets/status_text";
 
 export interface BookingStatusCardProps {
@@ -16,6 +15,9 @@ export interface BookingStatusCardProps {
   onTap: () => void;
 }
 
+const ROUTE_GREEN = "#22C55E";
+const ROUTE_RED = "#EF4444";
+const ROUTE_LINE_GREY = "#CBD5E1";
 const VEHICLE_GREY = "#94A3B8";
 
 /** The label of a status in the current language; a status outside the table shows as it is. */
@@ -26,8 +28,8 @@ function _statusLabel(tr: Translate, status: string): string {
 
 const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
 
-function Dot({ colour }: { colour: string }) {
-  return <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: colour, flexShrink: 0 }} />;
+function Dot({ colour, size = 8 }: { colour: string; size?: number }) {
+  return <Box aria-hidden sx={{ width: size, height: size, borderRadius: "50%", bgcolor: colour, flexShrink: 0 }} />;
 }
 
 /** One booking at a glance: status, pickup time, route, vehicle and price; the whole card is one button. */
@@ -74,8 +76,20 @@ export function BookingStatusCard({ booking, onTap }: BookingStatusCardProps) {
             <Typography variant="labelSmall">{booking.pickupAt.format("dd MMM")}</Typography>
           </Box>
         </Box>
-        <Box sx={{ display: "flex", mt: 2, minWidth: 0 }}>
-          <RouteAddresses pickup={pickupLine} dropoff={dropoffLine} isCompact />
+        <Box sx={{ display: "flex", alignItems: "stretch", gap: 1.5, mt: 2, minWidth: 0 }}>
+          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", py: 0.75 }}>
+            <Dot colour={ROUTE_GREEN} />
+            <Box aria-hidden sx={{ width: 2, flex: 1, minHeight: 14, my: 0.5, bgcolor: ROUTE_LINE_GREY }} />
+            <Dot colour={ROUTE_RED} />
+          </Box>
+          <Box sx={{ display: "flex", flexDirection: "column", justifyContent: "space-between", gap: 1, minWidth: 0 }}>
+            <Typography variant="bodyMedium" sx={oneLine}>
+              {pickupLine}
+            </Typography>
+            <Typography variant="bodyMedium" sx={oneLine}>
+              {dropoffLine}
+            </Typography>
+          </Box>
         </Box>
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mt: 2, gap: 1 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, minWidth: 0 }}>

@@ -8,15 +8,8 @@ const LINE_GREY = "#CBD5E1";
 
 const oneLine = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
 
-function Dot({ colour, size }: { colour: string; size: number }) {
-  return <Box aria-hidden sx={{ width: size, height: size, borderRadius: "50%", bgcolor: colour, flex: "none" }} />;
-}
-
-export interface RouteAddressesProps {
-  pickup: string;
-  dropoff: string;
-  /** Smaller dots and text, as on a booking card. */
-  isCompact?: boolean;
+function Dot({ colour }: { colour: string }) {
+  return <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: "50%", bgcolor: colour, flex: "none" }} />;
 }
 
 /**
@@ -25,21 +18,19 @@ export interface RouteAddressesProps {
  *
  *   <RouteAddresses pickup={trip.pickupAddress} dropoff={trip.dropoffAddress} />
  */
-export function RouteAddresses({ pickup, dropoff, isCompact = false }: RouteAddressesProps) {
-  const dot = isCompact ? 8 : 10;
-  const text = isCompact ? "bodyMedium" : "bodyLarge";
+export function RouteAddresses({ pickup, dropoff }: { pickup: string; dropoff: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "stretch", gap: 1.5, minWidth: 0, flex: 1 }}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", py: 0.75 }}>
-        <Dot colour={PICKUP_GREEN} size={dot} />
+        <Dot colour={PICKUP_GREEN} />
         <Box aria-hidden sx={{ width: 2, flex: 1, minHeight: 14, my: 0.5, bgcolor: LINE_GREY }} />
-        <Dot colour={DROPOFF_RED} size={dot} />
+        <Dot colour={DROPOFF_RED} />
       </Box>
       <Box sx={{ display: "flex", flexDirection: "column", justifyContent: "space-between", gap: 1, minWidth: 0 }}>
-        <Typography variant={text} sx={oneLine}>
+        <Typography variant="bodyLarge" sx={oneLine}>
           {pickup}
         </Typography>
-        <Typography variant={text} sx={oneLine}>
+        <Typography variant="bodyLarge" sx={oneLine}>
           {dropoff}
         </Typography>
       </Box>
