@@ -57,14 +57,3 @@ export function openScreen<A extends object>(
     snackBar: () => store.get(snackBarAtom)?.message ?? null,
   };
 }
-
-/** A promise with its settle functions, to hold a fake answer back. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

@@ -1,9 +1,9 @@
 import { HttpRequestError } from "@kolvar/shared/api/http_request_error";
 import type { JsonObject } from "@kolvar/shared/api/json";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import type { BookingModel } from "@rider/data/models/booking_model";
 import {
   bookingAnswer,
-  deferred,
   FakeServer,
   renderBookingApp,
   TRIP,

@@ -1,10 +1,11 @@
 import type { JsonObject } from "@kolvar/shared/api/json";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { renderApp } from "@rider/config/routes/app_test_support";
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
 import { bookingJson } from "@rider/data/api/transport_test_support";
 import { BookingModel } from "@rider/data/models/booking_model";
-import { deferred, session, setup, stateAtom } from "@rider/providers/booking_provider_test_support";
+import { session, setup, stateAtom } from "@rider/providers/booking_provider_test_support";
 import { onboardingDoneProvider } from "@rider/providers/onboarding_provider";
 import { act, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -102,7 +103,7 @@ describe("HistoryScreen controls", () => {
       expect(app.shown().getByText("Loading...").parentElement?.getAttribute("aria-busy")).toBe("true"),
     );
     expect(app.shown().queryAllByRole("listitem")).toHaveLength(0);
-    await act(async () => gate.release());
+    await act(async () => gate.resolve());
     await waitFor(() => expect(app.shown().getAllByRole("listitem")).toHaveLength(1));
   });
 });

@@ -1,4 +1,5 @@
 import { createFakePlatform, type FakePlatform } from "@kolvar/shared/platform/fake_platform";
+import { type Deferred, deferred } from "@kolvar/shared/state/deferred_test_support";
 import { invalidate, type Store } from "@kolvar/shared/state/provider_kit";
 import { RouterView } from "@rider/config/router/router_view";
 import { shellRoute } from "@rider/config/routes/app_routes";
@@ -49,22 +50,6 @@ class ScriptedServer {
       else next.resolve(value);
     });
   }
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A booking whose card names its drop-off "Pier " and its id. */

@@ -95,14 +95,3 @@ export function renderBookingApp(
   );
   return { store, router: store.get(routerProvider), platform, server };
 }
-
-/** A promise and its resolve, to hold an answer back. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

@@ -1,5 +1,6 @@
 import type { JsonObject } from "@kolvar/shared/api/json";
 import { FakeLocation } from "@kolvar/shared/platform/fake_location";
+import { type Deferred, deferred } from "@kolvar/shared/state/deferred_test_support";
 import { RouterView } from "@rider/config/router/router_view";
 import { shellRoute } from "@rider/config/routes/app_routes";
 import { noArgs, type QuoteArgs, quoteArgs, searchArgs } from "@rider/config/routes/route_args";
@@ -12,22 +13,6 @@ import { LocationService } from "@rider/services/location_service";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SearchScreen } from "./search_screen";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A server that holds every answer until the test gives it, and logs each call. */
 class HeldServer {
