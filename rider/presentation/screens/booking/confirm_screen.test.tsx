@@ -6,8 +6,8 @@ import {
   bookingAnswer,
   FakeServer,
   renderBookingApp,
-  TRIP,
 } from "@rider/presentation/screens/quote/booking_screens_test_support";
+import { TRIP } from "@rider/presentation/screens/quote/trip_test_support";
 import { snackBarAtom } from "@rider/presentation/widgets/snack_bar_atom";
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";

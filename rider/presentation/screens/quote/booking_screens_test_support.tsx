@@ -9,24 +9,12 @@ import { routerHistoryAtom, routerProvider } from "@rider/config/routes/router_p
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
 import { BookingModel } from "@rider/data/models/booking_model";
-import { FareModel } from "@rider/data/models/fare_model";
+import type { FareModel } from "@rider/data/models/fare_model";
 import { renderKit, signIn } from "@rider/presentation/widgets/kit_test_support";
 import { onboardingDoneProvider } from "@rider/providers/onboarding_provider";
+import { quote } from "./trip_test_support";
 
-/** Test support for the booking screens: the app's router and shell over a fake server. */
-export const TRIP = {
-  pickupLat: 41.0,
-  pickupLng: 29.0,
-  pickupAddress: "Taksim",
-  dropoffLat: 41.1,
-  dropoffLng: 29.1,
-  dropoffAddress: "Kadikoy",
-  passengerCount: 2,
-  luggageCount: 1,
-};
-
-export const quote = (json: JsonObject = {}) =>
-  FareModel.fromJson({ vehicle_class: "standard", currency: "TRY", total_cents: 900, ...json });
+// Test support for the booking screens: the app's router and shell over a fake server.
 
 /** What the fake server answers; each field may be swapped per test. */
 export class FakeServer {
