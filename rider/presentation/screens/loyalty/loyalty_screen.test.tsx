@@ -1,5 +1,6 @@
 import type { JsonObject } from "@kolvar/shared/api/json";
 import type { FakeClipboard } from "@kolvar/shared/platform/fake_clipboard";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { defineRoute } from "@rider/config/router/route_def";
 import { RouterView } from "@rider/config/router/router_view";
 import type { TransportApi } from "@rider/data/api/transport_api";
@@ -114,37 +115,27 @@ describe("LoyaltyScreen referral codes", () => {
 
   it("the enter button is busy until the outcome", async () => {
     const server = new FakeServer();
-    let release = () => {};
-    server.holds.set(
-      "validate",
-      new Promise((resolve) => {
-        release = resolve;
-      }),
-    );
+    const held = deferred();
+    server.holds.set("validate", held.promise);
     await setup(server);
     await enterCode("X1");
     const button = await screen.findByRole("button", { name: "Enter Referral Code" });
     await waitFor(() => expect(button.hasAttribute("disabled")).toBe(true));
-    act(() => release());
+    act(() => held.resolve());
     await waitFor(() => expect(button.hasAttribute("disabled")).toBe(false));
   });
 
   it("after the screen has gone, an applied code shows nothing and reloads nothing", async () => {
     const server = new FakeServer();
-    let release = () => {};
-    server.holds.set(
-      "register",
-      new Promise((resolve) => {
-        release = resolve;
-      }),
-    );
+    const held = deferred();
+    server.holds.set("register", held.promise);
     const { router, snackBar } = await setup(server);
     await enterCode("X1");
     await waitFor(() => expect(server.calls).toEqual(["validate:X1", "register:X1"]));
     act(() => router.pop());
     await screen.findByText("home");
     await act(async () => {
-      release();
+      held.resolve();
       // The submit's remaining steps run on settled promises alone.
       for (let i = 0; i < 10; i += 1) await Promise.resolve();
     });

@@ -1,4 +1,5 @@
 import type { JsonObject } from "@kolvar/shared/api/json";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { KolvarRouterContext } from "@rider/config/router/use_router";
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
@@ -10,23 +11,20 @@ import { NotificationsScreen } from "./notifications_screen";
 /** A server whose marks wait until the test lets them answer. */
 function fakeApi(items: JsonObject[]) {
   const calls: string[] = [];
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const held = deferred();
   const api = {
     getNotifications: async () => ({ items }),
     getUnreadCount: async () => items.length,
     markNotificationRead: async (id: string) => {
       calls.push(`read:${id}`);
-      await held;
+      await held.promise;
     },
     markAllNotificationsRead: async () => {
       calls.push("all");
-      await held;
+      await held.promise;
     },
   } as unknown as TransportApi;
-  return { api, calls, release: () => release() };
+  return { api, calls, release: () => held.resolve() };
 }
 
 async function setup(items: JsonObject[]) {

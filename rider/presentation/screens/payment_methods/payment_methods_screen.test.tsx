@@ -1,4 +1,5 @@
 import type { JsonObject } from "@kolvar/shared/api/json";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { defineRoute } from "@rider/config/router/route_def";
 import { RouterView } from "@rider/config/router/router_view";
 import type { TransportApi } from "@rider/data/api/transport_api";
@@ -248,10 +249,8 @@ describe("PaymentMethodsScreen changes", () => {
   it("keeps only the changing card's menu busy, and a failure shows its text floating with nothing reloaded", async () => {
     const kit = await setup([CASH, INVOICE]);
     await screen.findByRole("heading", { level: 2, name: "Cash" });
-    let release: () => void = () => undefined;
-    kit.server.hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = deferred();
+    kit.server.hold = held.promise;
     kit.server.failure = new Error("boom");
     await userEvent.click(within(card("Cash")).getByRole("button", { name: "Cash" }));
     await userEvent.click(await screen.findByRole("menuitem", { name: "Set as default" }));
@@ -260,7 +259,7 @@ describe("PaymentMethodsScreen changes", () => {
     );
     expect(within(card("Invoice")).getByRole("button", { name: "Invoice" })).toHaveProperty("disabled", false);
 
-    act(() => release());
+    act(() => held.resolve());
     await waitFor(() =>
       expect(kit.snackBar()).toMatchObject({ message: "Something went wrong. Please try again.", floating: true }),
     );
