@@ -1,6 +1,7 @@
 import { createFakePlatform, type FakePlatform } from "@kolvar/shared/platform/fake_platform";
 import type { PreferenceValue } from "@kolvar/shared/platform/preference_mirror";
 import type { Preferences } from "@kolvar/shared/platform/preferences";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { useWatch } from "@kolvar/shared/state/provider_hooks";
 import { Env } from "@rider/config/env";
 import { defineRoute } from "@rider/config/router/route_def";
@@ -44,14 +45,11 @@ async function setup({ stored = {}, holdStore = false }: Options = {}) {
     preferences: { initial: typed(stored) },
     secureStore: { access_token: "t" },
   });
-  let openStore = () => undefined as unknown;
+  const gate = deferred();
   if (holdStore) {
-    const gate = new Promise<void>((resolve) => {
-      openStore = resolve;
-    });
     const open = platform.openPreferences;
     (platform as { openPreferences: () => Promise<Preferences> }).openPreferences = async () => {
-      await gate;
+      await gate.promise;
       return open();
     };
   }
@@ -69,7 +67,7 @@ async function setup({ stored = {}, holdStore = false }: Options = {}) {
   );
   act(() => void router.push("/settings"));
   await screen.findByRole("heading", { level: 1, name: "Settings" });
-  return { platform, store, openStore: () => act(() => void openStore()) };
+  return { platform, store, openStore: () => act(() => void gate.resolve()) };
 }
 
 const SWITCHES = [
