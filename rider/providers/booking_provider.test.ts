@@ -1,5 +1,6 @@
 import type { HttpErrorKind } from "@kolvar/shared/api/http_request_error";
 import { decodeJson } from "@kolvar/shared/api/json";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { type FutureProvider, invalidate, readFuture } from "@kolvar/shared/state/provider_kit";
 import { apiError, bookingJson } from "@rider/data/api/transport_test_support";
 import { BookingModel } from "@rider/data/models/booking_model";
@@ -12,7 +13,7 @@ import {
   bookingHistoryProvider,
   unreadNotificationCountProvider,
 } from "./booking_provider";
-import { type Backend, booking, deferred, flush, outcome, setup, storedText } from "./booking_provider_test_support";
+import { type Backend, booking, flush, outcome, setup, storedText } from "./booking_provider_test_support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -49,7 +50,7 @@ describe("activeBookingProvider", () => {
     const value = readFuture(store, activeBookingProvider);
     await flush();
     expect(backend.calls).toEqual(["bookings:pending"]);
-    gate.release();
+    gate.resolve();
     await value;
     expect(backend.calls).toEqual(["bookings:pending", "bookings:confirmed"]);
   });
@@ -203,7 +204,7 @@ describe("sign-out while an answer is on its way", () => {
     const loading = readFuture(store, bookingHistoryProvider);
     await flush();
     const leaving = authStateProvider.notifier(store).logout();
-    answer.release();
+    answer.resolve();
     await Promise.allSettled([loading, leaving]);
     await flush();
     const prefs = await platform.openPreferences();

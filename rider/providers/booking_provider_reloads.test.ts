@@ -1,3 +1,4 @@
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { type FutureProvider, invalidate, readFuture } from "@kolvar/shared/state/provider_kit";
 import { apiError } from "@rider/data/api/transport_test_support";
 import { AuthState } from "@rider/providers/auth_provider";
@@ -13,7 +14,7 @@ import {
   routePolylineProvider,
   unreadNotificationCountProvider,
 } from "./booking_provider";
-import { booking, deferred, flush, outcome, session, setup, stateAtom, watch } from "./booking_provider_test_support";
+import { booking, flush, outcome, session, setup, stateAtom, watch } from "./booking_provider_test_support";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -29,7 +30,7 @@ describe("reloads", () => {
     backend.hold = gate.promise;
     store.set(stateAtom, session("tok-2"));
     expect(store.get(unreadNotificationCountProvider.view)).toEqual({ status: "loading" });
-    gate.release();
+    gate.resolve();
     await flush();
     expect(seen.at(-1)).toEqual({ status: "data", value: 7, isRefreshing: false });
     expect(backend.apisBuilt).toBe(2);
@@ -48,7 +49,7 @@ describe("reloads", () => {
     const during = store.get(bookingHistoryProvider.view);
     expect(during).toMatchObject({ status: "data", isRefreshing: true });
     expect(during.status === "data" && during.value.map((b) => b.id)).toEqual(["b1"]);
-    gate.release();
+    gate.resolve();
     await flush();
     const after = store.get(bookingHistoryProvider.view);
     expect(after.status === "data" && !after.isRefreshing && after.value.map((b) => b.id)).toEqual(["b1", "b2"]);
@@ -96,7 +97,7 @@ describe.each(SERVER_PROVIDERS)("%s", (_name, provider) => {
     backend.hold = gate.promise;
     store.set(stateAtom, session("tok-2"));
     expect(store.get(provider.view)).toEqual({ status: "loading" });
-    gate.release();
+    gate.resolve();
     await flush();
     expect(store.get(provider.view)).toMatchObject({ status: "data", isRefreshing: false });
     expect(backend.apisBuilt).toBe(2);
@@ -112,7 +113,7 @@ describe.each(SERVER_PROVIDERS)("%s", (_name, provider) => {
     backend.hold = gate.promise;
     invalidate(store, provider);
     expect(store.get(provider.view)).toEqual({ ...before, isRefreshing: true });
-    gate.release();
+    gate.resolve();
     await flush();
     expect(store.get(provider.view)).toMatchObject({ status: "data", isRefreshing: false });
     expect(backend.apisBuilt).toBe(1);

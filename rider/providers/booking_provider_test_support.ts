@@ -89,14 +89,6 @@ export function watch<T>(store: Store, provider: FutureProvider<T>): AsyncValue<
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 export const outcome = <T>(store: Store, p: FutureProvider<T>) => readFuture(store, p).catch((e: unknown) => e);
 
-export function deferred() {
-  let release!: () => void;
-  const promise = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { promise, release };
-}
-
 export const storedText = (platform: FakePlatform, key: string) => {
   const raw = platform.preferences.stored.get(key);
   return raw === undefined ? undefined : (JSON.parse(raw) as { v: unknown }).v;

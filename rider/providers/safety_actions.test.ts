@@ -1,10 +1,11 @@
 import type { JsonObject } from "@kolvar/shared/api/json";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { invalidate, readFuture } from "@kolvar/shared/state/provider_kit";
 import { apiError } from "@rider/data/api/transport_test_support";
 import { JsonReadError } from "@rider/data/models/json_read_error";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { activeBookingProvider } from "./booking_provider";
-import { booking, deferred, flush } from "./booking_provider_test_support";
+import { booking, flush } from "./booking_provider_test_support";
 import {
   ACTIVE_RIDE_WAIT_MS,
   ActiveRideUnansweredError,
@@ -30,7 +31,7 @@ describe("findActiveRideId", () => {
     invalidate(store, activeBookingProvider);
     expect(store.get(activeBookingProvider.view)).toMatchObject({ status: "data", isRefreshing: true });
     await expect(findActiveRideId(store)).resolves.toBe("r-1");
-    gate.release();
+    gate.resolve();
   });
 
   it("waits for a booking never loaded, up to the limit", async () => {
@@ -40,7 +41,7 @@ describe("findActiveRideId", () => {
     backend.hold = gate.promise;
     const found = findActiveRideId(store);
     await vi.advanceTimersByTimeAsync(ACTIVE_RIDE_WAIT_MS - 1);
-    gate.release();
+    gate.resolve();
     await expect(found).resolves.toBe("r-1");
   });
 
@@ -54,7 +55,7 @@ describe("findActiveRideId", () => {
     backend.bookings.set("pending", [booking("b-2", { status: "pending", ride_id: "r-2" })]);
     invalidate(store, activeBookingProvider);
     const found = findActiveRideId(store);
-    gate.release();
+    gate.resolve();
     await expect(found).resolves.toBe("r-2");
   });
 
@@ -252,7 +253,7 @@ describe("TrustedContactsNotifier", () => {
     await contacts.add("Ayla", "1");
     await flush();
     expect(contacts.state).toMatchObject({ contacts: [{ id: "tc-1" }, { id: "tc-new" }] });
-    gate.release();
+    gate.resolve();
     await removed;
     expect(contacts.state).toMatchObject({ contacts: [{ id: "tc-new" }] });
   });

@@ -1,3 +1,4 @@
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TokenRefreshScheduler } from "./token_refresh_scheduler";
 
@@ -5,16 +6,6 @@ const base64url = (text: string) => btoa(text).replaceAll("+", "-").replaceAll("
 const tokenWith = (payload: string) => `${base64url("{}")}.${base64url(payload)}.sig`;
 /** A token that expires `seconds` from now (fake clock). */
 const expiringIn = (seconds: number) => tokenWith(`{"exp":${Date.now() / 1000 + seconds}}`);
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(token: string | null) {
   let current = token;

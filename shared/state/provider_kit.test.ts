@@ -1,5 +1,6 @@
 import { atom, createStore } from "jotai";
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "./deferred_test_support";
 import {
   type AsyncValue,
   canonicalKey,
@@ -22,16 +23,6 @@ class CounterNotifier extends Notifier<number> {
   keep() {
     this.setState(this.state);
   }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A fake server read whose answers the test releases one at a time. */

@@ -1,12 +1,11 @@
 import { KolvarRouter } from "@rider/config/router/kolvar_router";
 import { MemoryHistory } from "@rider/config/router/memory_history";
 import type { AppRoute } from "@rider/config/router/route_def";
-import { RouterView, type ShellProps } from "@rider/config/router/router_view";
+import { RouterView } from "@rider/config/router/router_view";
+import { PlainShell } from "@rider/presentation/widgets/kit_test_support";
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { APP_ROUTES, lazyScreen, shellRoute } from "./app_routes";
-
-const Shell = ({ children }: ShellProps) => <div>{children}</div>;
 
 /** The one-line test screen: shows the arguments it received. */
 const EchoScreen = (args: object) => <output aria-label="args">{JSON.stringify(args)}</output>;
@@ -32,7 +31,7 @@ describe("a placeholder swapped for a screen", () => {
     expect([swapped.inShell, swapped.page]).toEqual([original.inShell, original.page]);
 
     const router = new KolvarRouter({ routes, redirect: () => null, history: new MemoryHistory("/booking/b-0/tip") });
-    render(<RouterView router={router} shell={Shell} />);
+    render(<RouterView router={router} shell={PlainShell} />);
     expect(load).not.toHaveBeenCalled();
 
     const extra = { totalCents: 12_500, rideId: "r-9" };

@@ -1,19 +1,17 @@
 import { createFakePlatform } from "@kolvar/shared/platform/fake_platform";
 import { platformAtom } from "@kolvar/shared/platform/platform";
-import { MemoryHistory } from "@rider/config/router/memory_history";
-import { RouterView } from "@rider/config/router/router_view";
-import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
+import { signIn } from "@rider/presentation/widgets/kit_test_support";
 import { onboardingDoneProvider } from "@rider/providers/onboarding_provider";
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createStore, type PrimitiveAtom, Provider } from "jotai";
+import { createStore } from "jotai";
 import { describe, expect, it } from "vitest";
 // The bookings routes these tests open show real screens; loaded up front, their lazy imports
 // find them ready instead of transforming them while a wait runs.
 import "@rider/presentation/screens/bookings/detail_screen";
 import "@rider/presentation/screens/bookings/history_screen";
 import { AppShell } from "./app_shell";
-import { routerHistoryAtom, routerProvider } from "./router_provider";
+import { renderApp } from "./app_test_support";
 
 describe("AppShell._calculateIndex", () => {
   it.each([
@@ -43,18 +41,9 @@ function setup(at: string) {
   const platform = createFakePlatform();
   const store = createStore();
   store.set(platformAtom, platform);
-  store.set(routerHistoryAtom, new MemoryHistory(at));
-  store.set(
-    authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
-    new AuthState({ accessToken: "token", refreshToken: "refresh", tenantId: "acme" }),
-  );
+  signIn(store, { accessToken: "token", refreshToken: "refresh" });
   onboardingDoneProvider.notifier(store).markDone();
-  const router = store.get(routerProvider);
-  render(
-    <Provider store={store}>
-      <RouterView router={router} shell={AppShell} />
-    </Provider>,
-  );
+  const { router } = renderApp(store, at);
   const tabs = () => within(screen.getByRole("navigation"));
   const selectedTab = () => tabs().getByRole("button", { current: "page" }).textContent;
   return { platform, router, tabs, selectedTab };

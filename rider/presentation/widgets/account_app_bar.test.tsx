@@ -1,12 +1,10 @@
-import { KolvarRouter } from "@rider/config/router/kolvar_router";
-import { MemoryHistory } from "@rider/config/router/memory_history";
 import { defineRoute } from "@rider/config/router/route_def";
-import { RouterView, type ShellProps } from "@rider/config/router/router_view";
+import { RouterView } from "@rider/config/router/router_view";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { AccountAppBar } from "./account_app_bar";
-import { renderKit } from "./kit_test_support";
+import { memoryRouter, PlainShell, renderKit } from "./kit_test_support";
 
 const ROUTES = [
   defineRoute({ path: "/", inShell: true, page: "plain", args: () => ({}), screen: () => <p>home</p> }),
@@ -19,14 +17,10 @@ const ROUTES = [
   }),
 ];
 
-function Shell({ children }: ShellProps) {
-  return <div>{children}</div>;
-}
-
 describe("AccountAppBar", () => {
   it("names the page by its title, and its back card gives a light haptic and closes the page", async () => {
-    const router = new KolvarRouter({ routes: ROUTES, redirect: () => null, history: new MemoryHistory("/") });
-    const { platform } = renderKit(<RouterView router={router} shell={Shell} />);
+    const router = memoryRouter(ROUTES);
+    const { platform } = renderKit(<RouterView router={router} shell={PlainShell} />);
     const closed = router.push("/settings");
     expect(await screen.findByRole("heading", { level: 1, name: "Settings" })).toBeTruthy();
 

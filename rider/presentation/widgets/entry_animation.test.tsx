@@ -39,32 +39,21 @@ describe("EntryAnimation", () => {
 
   it("holds the content hidden until play, then plays once", () => {
     reduceMotion(false);
-    const view = render(
-      <EntryAnimation play={false}>
+    const chat = (play: boolean) => (
+      <EntryAnimation play={play}>
         <p>chat</p>
-      </EntryAnimation>,
+      </EntryAnimation>
     );
+    const view = render(chat(false));
     expect(boxOf("chat").style.visibility).toBe("hidden");
     expect(boxOf("chat").getAnimations()).toHaveLength(0);
 
-    view.rerender(
-      <EntryAnimation play>
-        <p>chat</p>
-      </EntryAnimation>,
-    );
+    view.rerender(chat(true));
     expect(boxOf("chat").style.visibility).toBe("");
     expect(boxOf("chat").getAnimations()).toHaveLength(1);
 
-    view.rerender(
-      <EntryAnimation play={false}>
-        <p>chat</p>
-      </EntryAnimation>,
-    );
-    view.rerender(
-      <EntryAnimation play>
-        <p>chat</p>
-      </EntryAnimation>,
-    );
+    view.rerender(chat(false));
+    view.rerender(chat(true));
     expect(boxOf("chat").style.visibility).toBe("");
     // Still the one entry of the first play.
     expect(boxOf("chat").getAnimations()).toHaveLength(1);

@@ -1,11 +1,9 @@
-import { KolvarRouter } from "@rider/config/router/kolvar_router";
-import { MemoryHistory } from "@rider/config/router/memory_history";
 import { defineRoute } from "@rider/config/router/route_def";
 import { RouterView, type ShellProps } from "@rider/config/router/router_view";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderKit } from "./kit_test_support";
+import { memoryRouter, renderKit } from "./kit_test_support";
 import { showAppSnackBar } from "./show_app_snack_bar";
 import { snackBarAtom } from "./snack_bar_atom";
 import { SnackBarHost } from "./snack_bar_host";
@@ -57,7 +55,7 @@ function setup(rule: SnackBarRule) {
     defineRoute({ path: "/other", inShell: true, page: "plain", args: () => ({ rule }), screen: () => <p>other</p> }),
     defineRoute({ path: "/offer", inShell: true, page: "plain", args: () => ({}), screen: Offering }),
   ];
-  const router = new KolvarRouter({ routes, redirect: () => null, history: new MemoryHistory("/") });
+  const router = memoryRouter(routes);
   const kit = renderKit(<RouterView router={router} shell={Shell} />);
   return { ...kit, router };
 }

@@ -1,3 +1,4 @@
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { idArgs } from "@rider/config/routes/route_args";
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { apiError } from "@rider/data/api/transport_test_support";
@@ -5,7 +6,7 @@ import { ChatMessageModel } from "@rider/data/models/chat_message_model";
 import { snackBarAtom } from "@rider/presentation/widgets/snack_bar_atom";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, openScreen } from "../follow_up_test_support";
+import { openScreen } from "../follow_up_test_support";
 import { ChatScreen } from "./chat_screen";
 
 const CHAT = { path: "/booking/:id/chat", screen: ChatScreen, args: idArgs };

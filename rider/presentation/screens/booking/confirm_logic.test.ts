@@ -1,4 +1,5 @@
 import { DateTime } from "@rider/data/models/date_time";
+import { TRIP } from "@rider/presentation/screens/quote/trip_test_support";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
@@ -72,14 +73,7 @@ describe("contact checks", () => {
 
 describe("buildBookingBody", () => {
   const trip = {
-    pickupLat: 41.0,
-    pickupLng: 29.0,
-    pickupAddress: "Taksim",
-    dropoffLat: 41.1,
-    dropoffLng: 29.1,
-    dropoffAddress: "Kadikoy",
-    passengerCount: 2,
-    luggageCount: 1,
+    ...TRIP,
     vehicleClass: "vip",
     totalCents: 950,
     currency: "TRY",

@@ -1,13 +1,13 @@
 import { HttpRequestError } from "@kolvar/shared/api/http_request_error";
 import type { JsonObject } from "@kolvar/shared/api/json";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import type { BookingModel } from "@rider/data/models/booking_model";
 import {
   bookingAnswer,
-  deferred,
   FakeServer,
   renderBookingApp,
-  TRIP,
 } from "@rider/presentation/screens/quote/booking_screens_test_support";
+import { TRIP } from "@rider/presentation/screens/quote/trip_test_support";
 import { snackBarAtom } from "@rider/presentation/widgets/snack_bar_atom";
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";

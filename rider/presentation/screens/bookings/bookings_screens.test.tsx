@@ -1,17 +1,14 @@
 import type { JsonObject } from "@kolvar/shared/api/json";
-import { MemoryHistory } from "@rider/config/router/memory_history";
-import { RouterView } from "@rider/config/router/router_view";
-import { AppShell } from "@rider/config/routes/app_shell";
-import { routerHistoryAtom, routerProvider } from "@rider/config/routes/router_provider";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
+import { renderApp } from "@rider/config/routes/app_test_support";
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
 import { bookingJson } from "@rider/data/api/transport_test_support";
 import { BookingModel } from "@rider/data/models/booking_model";
-import { deferred, session, setup, stateAtom } from "@rider/providers/booking_provider_test_support";
+import { session, setup, stateAtom } from "@rider/providers/booking_provider_test_support";
 import { onboardingDoneProvider } from "@rider/providers/onboarding_provider";
-import { act, render, waitFor, within } from "@testing-library/react";
+import { act, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Provider } from "jotai";
 import { describe, expect, it } from "vitest";
 // Loaded up front, so the routes' lazy imports find them ready instead of transforming them mid-test.
 import "./detail_screen";
@@ -40,14 +37,8 @@ function open(at: string, list: BookingModel[]) {
       return { ...api, getBooking } as TransportApi;
     },
   });
-  store.set(routerHistoryAtom, new MemoryHistory(at));
   onboardingDoneProvider.notifier(store).markDone();
-  const router = store.get(routerProvider);
-  render(
-    <Provider store={store}>
-      <RouterView router={router} shell={AppShell} />
-    </Provider>,
-  );
+  const { router } = renderApp(store, at);
   const top = () => router.getSnapshot().pages.at(-1);
   const shown = () => within(document.querySelector<HTMLElement>('[data-shown="true"]') ?? document.body);
   return { store, backend, router, top, shown, haptics: platform.haptics.calls };
@@ -112,7 +103,7 @@ describe("HistoryScreen controls", () => {
       expect(app.shown().getByText("Loading...").parentElement?.getAttribute("aria-busy")).toBe("true"),
     );
     expect(app.shown().queryAllByRole("listitem")).toHaveLength(0);
-    await act(async () => gate.release());
+    await act(async () => gate.resolve());
     await waitFor(() => expect(app.shown().getAllByRole("listitem")).toHaveLength(1));
   });
 });

@@ -1,3 +1,4 @@
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { fareSplitArgs } from "@rider/config/routes/route_args";
 import { apiError } from "@rider/data/api/transport_test_support";
 import { FareSplitModel } from "@rider/data/models/fare_split_model";
@@ -6,7 +7,7 @@ import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import type { PrimitiveAtom } from "jotai";
 import { describe, expect, it, vi } from "vitest";
-import { deferred, openScreen } from "../follow_up_test_support";
+import { openScreen } from "../follow_up_test_support";
 import { FareSplitScreen } from "./fare_split_screen";
 
 const SPLIT = { path: "/booking/:id/split", screen: FareSplitScreen, args: fareSplitArgs };

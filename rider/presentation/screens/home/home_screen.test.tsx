@@ -1,24 +1,18 @@
 import { createFakePlatform, type FakePlatform } from "@kolvar/shared/platform/fake_platform";
-import { platformAtom } from "@kolvar/shared/platform/platform";
-import { invalidate } from "@kolvar/shared/state/provider_kit";
-import { ThemeProvider } from "@mui/material/styles";
-import { KolvarRouter } from "@rider/config/router/kolvar_router";
-import { MemoryHistory } from "@rider/config/router/memory_history";
-import { RouterView, type ShellProps } from "@rider/config/router/router_view";
+import { type Deferred, deferred } from "@kolvar/shared/state/deferred_test_support";
+import { invalidate, type Store } from "@kolvar/shared/state/provider_kit";
+import { RouterView } from "@rider/config/router/router_view";
 import { shellRoute } from "@rider/config/routes/app_routes";
 import { noArgs } from "@rider/config/routes/route_args";
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
 import { apiError, bookingJson } from "@rider/data/api/transport_test_support";
 import { BookingModel } from "@rider/data/models/booking_model";
-import { KolvarLocale } from "@rider/l10n/kolvar_locale";
-import { AppTheme } from "@rider/presentation/theme/app_theme";
-import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
+import { memoryRouter, PhoneShell, renderKit, signIn } from "@rider/presentation/widgets/kit_test_support";
 import { activeBookingProvider, unreadNotificationCountProvider } from "@rider/providers/booking_provider";
 import { savedPlacesProvider } from "@rider/providers/saved_places_provider";
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createStore, type PrimitiveAtom, Provider } from "jotai";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HomeScreen } from "./home_screen";
 
@@ -56,22 +50,6 @@ class ScriptedServer {
       else next.resolve(value);
     });
   }
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A booking whose card names its drop-off "Pier " and its id. */
@@ -113,7 +91,6 @@ const place = ({ address = "", lat = 0, lng = 0, icon = "place", is_favorite = t
   ...rest,
 });
 
-const Shell = ({ children }: ShellProps) => <div style={{ height: 800, position: "relative" }}>{children}</div>;
 const Elsewhere = () => <p>elsewhere</p>;
 const OTHER_ROUTES = [
   "/search",
@@ -133,31 +110,24 @@ function setup(options: { name?: string | null; places?: PlaceJson[]; failPlaceW
     preferences: places && { initial: { saved_places_v1: { t: "string", v: JSON.stringify(places.map(place)) } } },
   });
   if (options.failPlaceWrites) platform.preferences.failWriteIf = (key) => key === "saved_places_v1";
-  const store = createStore();
-  store.set(platformAtom, platform);
-  const auth = authStateProvider.stateAtom as PrimitiveAtom<AuthState>;
-  const signIn = (token: string) =>
-    store.set(auth, new AuthState({ accessToken: token, refreshToken: "r", tenantId: "acme", name }));
-  signIn("token-1");
   const server = new ScriptedServer();
-  store.set(transportApiFactoryAtom, { create: () => server.api() });
   const routes = [
     shellRoute("/", HomeScreen, noArgs, "plain"),
     ...OTHER_ROUTES.map((path) => shellRoute(path, Elsewhere, (_params, extra) => ({ extra }))),
   ];
-  const router = new KolvarRouter({ routes, redirect: () => null, history: new MemoryHistory("/") });
-  render(
-    <Provider store={store}>
-      <KolvarLocale code="en">
-        <ThemeProvider theme={AppTheme.light}>
-          <RouterView router={router} shell={Shell} />
-        </ThemeProvider>
-      </KolvarLocale>
-    </Provider>,
+  const router = memoryRouter(routes);
+  const signInWith = (store: Store, token: string) => signIn(store, { accessToken: token, name });
+  const { store } = renderKit(
+    <RouterView router={router} shell={PhoneShell} />,
+    (store) => {
+      signInWith(store, "token-1");
+      store.set(transportApiFactoryAtom, { create: () => server.api() });
+    },
+    { platform },
   );
   const stack = () => router.getSnapshot().pages.map((page) => page.location);
   const home = () => within(document.querySelector('[data-route="/"]') as HTMLElement);
-  return { platform, store, server, router, stack, home, signIn };
+  return { platform, store, server, router, stack, home, signIn: (token: string) => signInWith(store, token) };
 }
 
 const rest = () => ({

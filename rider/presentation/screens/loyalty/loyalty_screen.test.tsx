@@ -1,21 +1,14 @@
 import type { JsonObject } from "@kolvar/shared/api/json";
 import type { FakeClipboard } from "@kolvar/shared/platform/fake_clipboard";
-import { createFakePlatform } from "@kolvar/shared/platform/fake_platform";
-import { platformAtom } from "@kolvar/shared/platform/platform";
-import { ThemeProvider } from "@mui/material/styles";
-import { KolvarRouter } from "@rider/config/router/kolvar_router";
-import { MemoryHistory } from "@rider/config/router/memory_history";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { defineRoute } from "@rider/config/router/route_def";
-import { RouterView, type ShellProps } from "@rider/config/router/router_view";
+import { RouterView } from "@rider/config/router/router_view";
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
-import { KolvarLocale } from "@rider/l10n/kolvar_locale";
-import { AppTheme } from "@rider/presentation/theme/app_theme";
+import { memoryRouter, PlainShell, renderKit, signIn } from "@rider/presentation/widgets/kit_test_support";
 import { snackBarAtom } from "@rider/presentation/widgets/snack_bar_atom";
-import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createStore, type PrimitiveAtom, Provider } from "jotai";
 import { describe, expect, it } from "vitest";
 import { LoyaltyScreen } from "./loyalty_screen";
 
@@ -48,33 +41,16 @@ class FakeServer {
   }
 }
 
-function Shell({ children }: ShellProps) {
-  return <div>{children}</div>;
-}
-
 async function setup(server = new FakeServer()) {
-  const platform = createFakePlatform();
-  const store = createStore();
-  store.set(platformAtom, platform);
-  store.set(
-    authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
-    new AuthState({ accessToken: "t", refreshToken: "r", tenantId: "acme" }),
-  );
-  store.set(transportApiFactoryAtom, { create: () => server.api() });
   const routes = [
     defineRoute({ path: "/", inShell: true, page: "plain", args: () => ({}), screen: () => <p>home</p> }),
     defineRoute({ path: "/loyalty", inShell: true, page: "plain", args: () => ({}), screen: LoyaltyScreen }),
   ];
-  const router = new KolvarRouter({ routes, redirect: () => null, history: new MemoryHistory("/") });
-  render(
-    <Provider store={store}>
-      <KolvarLocale code="en">
-        <ThemeProvider theme={AppTheme.light}>
-          <RouterView router={router} shell={Shell} />
-        </ThemeProvider>
-      </KolvarLocale>
-    </Provider>,
-  );
+  const router = memoryRouter(routes);
+  const { platform, store } = renderKit(<RouterView router={router} shell={PlainShell} />, (store) => {
+    signIn(store);
+    store.set(transportApiFactoryAtom, { create: () => server.api() });
+  });
   act(() => void router.push("/loyalty"));
   await screen.findByRole("heading", { level: 2, name: "Silver" });
   await screen.findByText("1 referrals made");
@@ -139,37 +115,27 @@ describe("LoyaltyScreen referral codes", () => {
 
   it("the enter button is busy until the outcome", async () => {
     const server = new FakeServer();
-    let release = () => {};
-    server.holds.set(
-      "validate",
-      new Promise((resolve) => {
-        release = resolve;
-      }),
-    );
+    const held = deferred();
+    server.holds.set("validate", held.promise);
     await setup(server);
     await enterCode("X1");
     const button = await screen.findByRole("button", { name: "Enter Referral Code" });
     await waitFor(() => expect(button.hasAttribute("disabled")).toBe(true));
-    act(() => release());
+    act(() => held.resolve());
     await waitFor(() => expect(button.hasAttribute("disabled")).toBe(false));
   });
 
   it("after the screen has gone, an applied code shows nothing and reloads nothing", async () => {
     const server = new FakeServer();
-    let release = () => {};
-    server.holds.set(
-      "register",
-      new Promise((resolve) => {
-        release = resolve;
-      }),
-    );
+    const held = deferred();
+    server.holds.set("register", held.promise);
     const { router, snackBar } = await setup(server);
     await enterCode("X1");
     await waitFor(() => expect(server.calls).toEqual(["validate:X1", "register:X1"]));
     act(() => router.pop());
     await screen.findByText("home");
     await act(async () => {
-      release();
+      held.resolve();
       // The submit's remaining steps run on settled promises alone.
       for (let i = 0; i < 10; i += 1) await Promise.resolve();
     });

@@ -1,50 +1,41 @@
 import type { JsonObject } from "@kolvar/shared/api/json";
-import { KolvarRouter } from "@rider/config/router/kolvar_router";
-import { MemoryHistory } from "@rider/config/router/memory_history";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { KolvarRouterContext } from "@rider/config/router/use_router";
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
-import { renderKit } from "@rider/presentation/widgets/kit_test_support";
-import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
+import { memoryRouter, renderKit, signIn } from "@rider/presentation/widgets/kit_test_support";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import type { PrimitiveAtom } from "jotai";
 import { describe, expect, it } from "vitest";
 import { NotificationsScreen } from "./notifications_screen";
 
 /** A server whose marks wait until the test lets them answer. */
 function fakeApi(items: JsonObject[]) {
   const calls: string[] = [];
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const held = deferred();
   const api = {
     getNotifications: async () => ({ items }),
     getUnreadCount: async () => items.length,
     markNotificationRead: async (id: string) => {
       calls.push(`read:${id}`);
-      await held;
+      await held.promise;
     },
     markAllNotificationsRead: async () => {
       calls.push("all");
-      await held;
+      await held.promise;
     },
   } as unknown as TransportApi;
-  return { api, calls, release: () => release() };
+  return { api, calls, release: () => held.resolve() };
 }
 
 async function setup(items: JsonObject[]) {
   const server = fakeApi(items);
-  const router = new KolvarRouter({ routes: [], redirect: () => null, history: new MemoryHistory("/") });
+  const router = memoryRouter([]);
   renderKit(
     <KolvarRouterContext.Provider value={router}>
       <NotificationsScreen />
     </KolvarRouterContext.Provider>,
     (store) => {
-      store.set(
-        authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
-        new AuthState({ accessToken: "t", refreshToken: "r", tenantId: "acme" }),
-      );
+      signIn(store);
       store.set(transportApiFactoryAtom, { create: () => server.api });
     },
   );

@@ -1,32 +1,20 @@
 import { createFakePlatform } from "@kolvar/shared/platform/fake_platform";
 import { platformAtom } from "@kolvar/shared/platform/platform";
-import { MemoryHistory } from "@rider/config/router/memory_history";
-import { RouterView } from "@rider/config/router/router_view";
-import { AppShell } from "@rider/config/routes/app_shell";
-import { routerHistoryAtom, routerProvider } from "@rider/config/routes/router_provider";
-import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
+import { renderApp } from "@rider/config/routes/app_test_support";
+import { signIn } from "@rider/presentation/widgets/kit_test_support";
 import { ONBOARDING_DONE_KEY, onboardingDoneProvider } from "@rider/providers/onboarding_provider";
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createStore, type PrimitiveAtom, Provider } from "jotai";
+import { createStore } from "jotai";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 function setup({ onboarded = false } = {}) {
   const platform = createFakePlatform();
   const store = createStore();
   store.set(platformAtom, platform);
-  store.set(routerHistoryAtom, new MemoryHistory("/onboarding"));
-  store.set(
-    authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
-    new AuthState({ accessToken: "token", refreshToken: "refresh", tenantId: "acme" }),
-  );
+  signIn(store, { accessToken: "token", refreshToken: "refresh" });
   if (onboarded) onboardingDoneProvider.notifier(store).markDone();
-  const router = store.get(routerProvider);
-  const view = render(
-    <Provider store={store}>
-      <RouterView router={router} shell={AppShell} />
-    </Provider>,
-  );
+  const { router, ...view } = renderApp(store, "/onboarding");
   const locations = () => router.getSnapshot().pages.map((page) => page.location);
   return { platform, store, locations, view };
 }

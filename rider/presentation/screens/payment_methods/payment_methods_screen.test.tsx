@@ -1,21 +1,14 @@
 import type { JsonObject } from "@kolvar/shared/api/json";
-import { createFakePlatform } from "@kolvar/shared/platform/fake_platform";
-import { platformAtom } from "@kolvar/shared/platform/platform";
-import { ThemeProvider } from "@mui/material/styles";
-import { KolvarRouter } from "@rider/config/router/kolvar_router";
-import { MemoryHistory } from "@rider/config/router/memory_history";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { defineRoute } from "@rider/config/router/route_def";
-import { RouterView, type ShellProps } from "@rider/config/router/router_view";
+import { RouterView } from "@rider/config/router/router_view";
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
 import { PaymentMethodModel } from "@rider/data/models/payment_method_model";
-import { KolvarLocale } from "@rider/l10n/kolvar_locale";
-import { AppTheme } from "@rider/presentation/theme/app_theme";
+import { memoryRouter, PlainShell, renderKit, signIn } from "@rider/presentation/widgets/kit_test_support";
 import { snackBarAtom } from "@rider/presentation/widgets/snack_bar_atom";
-import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createStore, type PrimitiveAtom, Provider } from "jotai";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PaymentMethodsScreen } from "./payment_methods_screen";
 
@@ -46,40 +39,23 @@ class FakeServer {
   }
 }
 
-function Shell({ children }: ShellProps) {
-  return <div>{children}</div>;
-}
-
 async function setupFailingList(methods: PaymentMethodModel[]) {
   return setup(methods, new Error("boom"));
 }
 
 async function setup(methods: PaymentMethodModel[], listFailure: unknown = null) {
-  const platform = createFakePlatform();
-  const store = createStore();
   const server = new FakeServer();
   server.methods = methods;
   server.listFailure = listFailure;
-  store.set(platformAtom, platform);
-  store.set(
-    authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
-    new AuthState({ accessToken: "t", refreshToken: "r", tenantId: "acme" }),
-  );
-  store.set(transportApiFactoryAtom, { create: () => server.api() });
   const routes = [
     defineRoute({ path: "/", inShell: true, page: "plain", args: () => ({}), screen: () => <p>home</p> }),
     defineRoute({ path: "/pay", inShell: true, page: "plain", args: () => ({}), screen: PaymentMethodsScreen }),
   ];
-  const router = new KolvarRouter({ routes, redirect: () => null, history: new MemoryHistory("/") });
-  render(
-    <Provider store={store}>
-      <KolvarLocale code="en">
-        <ThemeProvider theme={AppTheme.light}>
-          <RouterView router={router} shell={Shell} />
-        </ThemeProvider>
-      </KolvarLocale>
-    </Provider>,
-  );
+  const router = memoryRouter(routes);
+  const { platform, store } = renderKit(<RouterView router={router} shell={PlainShell} />, (store) => {
+    signIn(store);
+    store.set(transportApiFactoryAtom, { create: () => server.api() });
+  });
   act(() => void router.push("/pay"));
   await screen.findByRole("heading", { level: 1, name: "Payment Methods" });
   return { platform, store, server, router, snackBar: () => store.get(snackBarAtom) };
@@ -273,10 +249,8 @@ describe("PaymentMethodsScreen changes", () => {
   it("keeps only the changing card's menu busy, and a failure shows its text floating with nothing reloaded", async () => {
     const kit = await setup([CASH, INVOICE]);
     await screen.findByRole("heading", { level: 2, name: "Cash" });
-    let release: () => void = () => undefined;
-    kit.server.hold = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = deferred();
+    kit.server.hold = held.promise;
     kit.server.failure = new Error("boom");
     await userEvent.click(within(card("Cash")).getByRole("button", { name: "Cash" }));
     await userEvent.click(await screen.findByRole("menuitem", { name: "Set as default" }));
@@ -285,7 +259,7 @@ describe("PaymentMethodsScreen changes", () => {
     );
     expect(within(card("Invoice")).getByRole("button", { name: "Invoice" })).toHaveProperty("disabled", false);
 
-    act(() => release());
+    act(() => held.resolve());
     await waitFor(() =>
       expect(kit.snackBar()).toMatchObject({ message: "Something went wrong. Please try again.", floating: true }),
     );

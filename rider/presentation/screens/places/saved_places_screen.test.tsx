@@ -1,22 +1,12 @@
 import { createFakePlatform, type FakePlatform } from "@kolvar/shared/platform/fake_platform";
-import { platformAtom } from "@kolvar/shared/platform/platform";
-import { ThemeProvider } from "@mui/material/styles";
-import { KolvarRouter } from "@rider/config/router/kolvar_router";
-import { MemoryHistory } from "@rider/config/router/memory_history";
 import { defineRoute } from "@rider/config/router/route_def";
-import { RouterView, type ShellProps } from "@rider/config/router/router_view";
-import { KolvarLocale } from "@rider/l10n/kolvar_locale";
-import { AppTheme } from "@rider/presentation/theme/app_theme";
+import { RouterView } from "@rider/config/router/router_view";
+import { memoryRouter, PlainShell, renderKit } from "@rider/presentation/widgets/kit_test_support";
 import { SAVED_PLACES_KEY } from "@rider/providers/saved_places_provider";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { createStore, Provider } from "jotai";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { placeColor } from "./places_logic";
 import { SavedPlacesScreen } from "./saved_places_screen";
-
-function Shell({ children }: ShellProps) {
-  return <div>{children}</div>;
-}
 
 const stored = (places: Record<string, unknown>[]) => ({
   [SAVED_PLACES_KEY]: { t: "string" as const, v: JSON.stringify(places) },
@@ -29,8 +19,6 @@ const PLACES = [
 
 async function setup() {
   const platform: FakePlatform = createFakePlatform({ preferences: { initial: stored(PLACES) } });
-  const store = createStore();
-  store.set(platformAtom, platform);
   const searched: unknown[] = [];
   const routes = [
     defineRoute({ path: "/", inShell: true, page: "plain", args: () => ({}), screen: () => <p>home</p> }),
@@ -46,16 +34,8 @@ async function setup() {
       screen: () => <p>search</p>,
     }),
   ];
-  const router = new KolvarRouter({ routes, redirect: () => null, history: new MemoryHistory("/") });
-  render(
-    <Provider store={store}>
-      <KolvarLocale code="en">
-        <ThemeProvider theme={AppTheme.light}>
-          <RouterView router={router} shell={Shell} />
-        </ThemeProvider>
-      </KolvarLocale>
-    </Provider>,
-  );
+  const router = memoryRouter(routes);
+  const { store } = renderKit(<RouterView router={router} shell={PlainShell} />, undefined, { platform });
   act(() => void router.push("/saved-places"));
   await screen.findByRole("heading", { level: 3, name: "Gym" });
   const haptics = platform.haptics;

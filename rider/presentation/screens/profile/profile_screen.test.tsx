@@ -1,34 +1,23 @@
 import { createFakePlatform } from "@kolvar/shared/platform/fake_platform";
 import { platformAtom } from "@kolvar/shared/platform/platform";
-import { MemoryHistory } from "@rider/config/router/memory_history";
-import { RouterView } from "@rider/config/router/router_view";
-import { AppShell } from "@rider/config/routes/app_shell";
-import { routerHistoryAtom, routerProvider } from "@rider/config/routes/router_provider";
+import { renderApp } from "@rider/config/routes/app_test_support";
+import { signIn } from "@rider/presentation/widgets/kit_test_support";
 import { snackBarAtom } from "@rider/presentation/widgets/snack_bar_atom";
-import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
+import { authStateProvider } from "@rider/providers/auth_provider";
 import { onboardingDoneProvider } from "@rider/providers/onboarding_provider";
 import { SAVED_PLACES_KEY, savedPlacesProvider } from "@rider/providers/saved_places_provider";
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createStore, type PrimitiveAtom, Provider } from "jotai";
+import { createStore } from "jotai";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 
 function setup() {
   const platform = createFakePlatform({ secureStore: { access_token: "token", refresh_token: "refresh" } });
   const store = createStore();
   store.set(platformAtom, platform);
-  store.set(routerHistoryAtom, new MemoryHistory("/profile"));
-  store.set(
-    authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
-    new AuthState({ accessToken: "token", refreshToken: "refresh", tenantId: "acme", name: "Deniz Aksoy" }),
-  );
+  signIn(store, { accessToken: "token", refreshToken: "refresh", name: "Deniz Aksoy" });
   onboardingDoneProvider.notifier(store).markDone();
-  const router = store.get(routerProvider);
-  render(
-    <Provider store={store}>
-      <RouterView router={router} shell={AppShell} />
-    </Provider>,
-  );
+  const { router } = renderApp(store, "/profile");
   const locations = () => router.getSnapshot().pages.map((page) => page.location);
   const logged = () => debug.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith("[Profile]"));
   return { platform, store, locations, logged };

@@ -1,8 +1,6 @@
 import type { JsonObject } from "@kolvar/shared/api/json";
-import { createFakePlatform, type FakePlatform } from "@kolvar/shared/platform/fake_platform";
-import { platformAtom } from "@kolvar/shared/platform/platform";
+import type { FakePlatform } from "@kolvar/shared/platform/fake_platform";
 import type { Store } from "@kolvar/shared/state/provider_kit";
-import { ThemeProvider } from "@mui/material/styles";
 import type { KolvarRouter } from "@rider/config/router/kolvar_router";
 import { MemoryHistory } from "@rider/config/router/memory_history";
 import { RouterView } from "@rider/config/router/router_view";
@@ -11,28 +9,12 @@ import { routerHistoryAtom, routerProvider } from "@rider/config/routes/router_p
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
 import { BookingModel } from "@rider/data/models/booking_model";
-import { FareModel } from "@rider/data/models/fare_model";
-import { KolvarLocale } from "@rider/l10n/kolvar_locale";
-import { AppTheme } from "@rider/presentation/theme/app_theme";
-import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
+import type { FareModel } from "@rider/data/models/fare_model";
+import { renderKit, signIn } from "@rider/presentation/widgets/kit_test_support";
 import { onboardingDoneProvider } from "@rider/providers/onboarding_provider";
-import { render } from "@testing-library/react";
-import { createStore, type PrimitiveAtom, Provider } from "jotai";
+import { quote } from "./trip_test_support";
 
-/** Test support for the booking screens: the app's router and shell over a fake server. */
-export const TRIP = {
-  pickupLat: 41.0,
-  pickupLng: 29.0,
-  pickupAddress: "Taksim",
-  dropoffLat: 41.1,
-  dropoffLng: 29.1,
-  dropoffAddress: "Kadikoy",
-  passengerCount: 2,
-  luggageCount: 1,
-};
-
-export const quote = (json: JsonObject = {}) =>
-  FareModel.fromJson({ vehicle_class: "standard", currency: "TRY", total_cents: 900, ...json });
+// Test support for the booking screens: the app's router and shell over a fake server.
 
 /** What the fake server answers; each field may be swapped per test. */
 export class FakeServer {
@@ -90,36 +72,14 @@ export function renderBookingApp(
   server = new FakeServer(),
   session: { name?: string; email?: string } = {},
 ): BookingApp {
-  const platform = createFakePlatform();
-  const store = createStore();
-  store.set(platformAtom, platform);
-  store.set(routerHistoryAtom, new MemoryHistory("/"));
-  store.set(
-    authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
-    new AuthState({ accessToken: "token", refreshToken: "refresh", tenantId: "acme", ...session }),
+  const { store, platform } = renderKit(
+    (store) => <RouterView router={store.get(routerProvider)} shell={AppShell} />,
+    (store) => {
+      store.set(routerHistoryAtom, new MemoryHistory("/"));
+      signIn(store, { accessToken: "token", refreshToken: "refresh", ...session });
+      onboardingDoneProvider.notifier(store).markDone();
+      store.set(transportApiFactoryAtom, { create: () => server.api() });
+    },
   );
-  onboardingDoneProvider.notifier(store).markDone();
-  store.set(transportApiFactoryAtom, { create: () => server.api() });
-  const router = store.get(routerProvider);
-  render(
-    <Provider store={store}>
-      <KolvarLocale code="en">
-        <ThemeProvider theme={AppTheme.light}>
-          <RouterView router={router} shell={AppShell} />
-        </ThemeProvider>
-      </KolvarLocale>
-    </Provider>,
-  );
-  return { store, router, platform, server };
-}
-
-/** A promise and its resolve, to hold an answer back. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+  return { store, router: store.get(routerProvider), platform, server };
 }

@@ -18,6 +18,7 @@ import {
   surgePremium,
   toggleExtra,
 } from "./quote_logic";
+import { TRIP } from "./trip_test_support";
 
 const fare = (json: JsonObject = {}) => FareModel.fromJson({ vehicle_class: "standard", currency: "TRY", ...json });
 
@@ -208,17 +209,7 @@ describe("expiry", () => {
 });
 
 describe("buildTripMap", () => {
-  const trip = {
-    pickupLat: 41.0,
-    pickupLng: 29.0,
-    pickupAddress: "Taksim",
-    dropoffLat: 41.1,
-    dropoffLng: 29.1,
-    dropoffAddress: "Kadikoy",
-    passengerCount: 2,
-    luggageCount: 1,
-    pickupAt: undefined,
-  };
+  const trip = { ...TRIP, pickupAt: undefined };
   const quote = fare({ vehicle_class: "vip", currency: "TRY", distance_km: 12.5, duration_mins: 30 });
 
   it("fills its keys in order; a ride now has no pickup time and no code a null one", () => {

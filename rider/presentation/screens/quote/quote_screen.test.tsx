@@ -1,10 +1,12 @@
 import { HttpRequestError } from "@kolvar/shared/api/http_request_error";
 import type { JsonObject } from "@kolvar/shared/api/json";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { snackBarAtom } from "@rider/presentation/widgets/snack_bar_atom";
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { deferred, FakeServer, quote, renderBookingApp, TRIP } from "./booking_screens_test_support";
+import { FakeServer, renderBookingApp } from "./booking_screens_test_support";
+import { quote, TRIP } from "./trip_test_support";
 
 beforeAll(async () => {
   // Loaded ahead, so the lazy route resolves without module loading under fake timers.

@@ -1,10 +1,11 @@
 import { HttpRequestError } from "@kolvar/shared/api/http_request_error";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { idArgs } from "@rider/config/routes/route_args";
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { apiError } from "@rider/data/api/transport_test_support";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { deferred, openScreen } from "../follow_up_test_support";
+import { openScreen } from "../follow_up_test_support";
 import { rideOf } from "../receipt/ride_fixture";
 import { RatingScreen } from "./rating_screen";
 

@@ -1,3 +1,4 @@
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { idArgs } from "@rider/config/routes/route_args";
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { apiError, bookingJson } from "@rider/data/api/transport_test_support";
@@ -5,7 +6,7 @@ import { BookingModel } from "@rider/data/models/booking_model";
 import { snackBarAtom } from "@rider/presentation/widgets/snack_bar_atom";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { deferred, openScreen } from "../follow_up_test_support";
+import { openScreen } from "../follow_up_test_support";
 import { ReceiptScreen } from "./receipt_screen";
 import { rideOf } from "./ride_fixture";
 

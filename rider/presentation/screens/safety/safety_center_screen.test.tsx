@@ -1,3 +1,4 @@
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { ThemeProvider } from "@mui/material/styles";
 import { KolvarRouter } from "@rider/config/router/kolvar_router";
 import { MemoryHistory } from "@rider/config/router/memory_history";
@@ -6,7 +7,6 @@ import { KolvarRouterContext } from "@rider/config/router/use_router";
 import { KolvarLocale } from "@rider/l10n/kolvar_locale";
 import { AppTheme } from "@rider/presentation/theme/app_theme";
 import { snackBarAtom } from "@rider/presentation/widgets/snack_bar_atom";
-import { deferred } from "@rider/providers/booking_provider_test_support";
 import { safetySetup } from "@rider/providers/safety_test_support";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { Provider } from "jotai";
@@ -156,7 +156,7 @@ describe("the SOS confirmation", () => {
     expect(s.platform.externalLinks.opened).toEqual(["tel:112"]);
     expect(s.safety.calls).toContain("sos:r-1");
     expect(s.snack()).toBeNull();
-    gate.release();
+    gate.resolve();
     await s.advance(0);
     expect(s.snack()).toBe("SOS activated");
   });
@@ -170,7 +170,7 @@ describe("the SOS confirmation", () => {
     await s.confirm();
     expect(s.platform.externalLinks.opened).toEqual(["tel:112", "tel:112"]);
     expect(s.safety.calls.filter((c) => c.startsWith("sos:"))).toEqual(["sos:r-1"]);
-    gate.release();
+    gate.resolve();
   });
 
   it("still gives the outcome when the device cannot dial", async () => {
@@ -201,7 +201,7 @@ describe("the SOS confirmation", () => {
     expect(s.snack()).toBeNull();
     await s.advance(1);
     expect(s.snack()).toBe("The SOS alert could not be sent.");
-    gate.release();
+    gate.resolve();
     kit.backend.hold = null;
     await act(async () => kit.store.get(snackBarAtom)?.action?.onPress());
     await s.advance(0);

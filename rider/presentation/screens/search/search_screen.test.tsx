@@ -1,41 +1,18 @@
 import type { JsonObject } from "@kolvar/shared/api/json";
 import { FakeLocation } from "@kolvar/shared/platform/fake_location";
-import { createFakePlatform, type FakePlatform } from "@kolvar/shared/platform/fake_platform";
-import { platformAtom } from "@kolvar/shared/platform/platform";
-import { ThemeProvider } from "@mui/material/styles";
-import { KolvarRouter } from "@rider/config/router/kolvar_router";
-import { MemoryHistory } from "@rider/config/router/memory_history";
-import { RouterView, type ShellProps } from "@rider/config/router/router_view";
+import { type Deferred, deferred } from "@kolvar/shared/state/deferred_test_support";
+import { RouterView } from "@rider/config/router/router_view";
 import { shellRoute } from "@rider/config/routes/app_routes";
 import { noArgs, type QuoteArgs, quoteArgs, searchArgs } from "@rider/config/routes/route_args";
 import type { TransportApi } from "@rider/data/api/transport_api";
 import { transportApiFactoryAtom } from "@rider/data/api/transport_api_provider";
 import { apiError } from "@rider/data/api/transport_test_support";
-import { KolvarLocale } from "@rider/l10n/kolvar_locale";
-import { AppTheme } from "@rider/presentation/theme/app_theme";
+import { memoryRouter, PhoneShell, renderKit, signIn } from "@rider/presentation/widgets/kit_test_support";
 import { snackBarAtom } from "@rider/presentation/widgets/snack_bar_atom";
-import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
 import { LocationService } from "@rider/services/location_service";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { createStore, type PrimitiveAtom, Provider } from "jotai";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SearchScreen } from "./search_screen";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A server that holds every answer until the test gives it, and logs each call. */
 class HeldServer {
@@ -64,7 +41,6 @@ class HeldServer {
   }
 }
 
-const Shell = ({ children }: ShellProps) => <div style={{ height: 800, position: "relative" }}>{children}</div>;
 let received: QuoteArgs | null = null;
 function QuoteSpy(args: QuoteArgs & { returnTrip?: unknown }) {
   received = args;
@@ -72,30 +48,17 @@ function QuoteSpy(args: QuoteArgs & { returnTrip?: unknown }) {
 }
 
 function setup(extra?: Record<string, unknown>) {
-  const platform: FakePlatform = createFakePlatform();
-  const store = createStore();
-  store.set(platformAtom, platform);
-  store.set(
-    authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
-    new AuthState({ accessToken: "t", refreshToken: "r", tenantId: "acme" }),
-  );
   const server = new HeldServer();
-  store.set(transportApiFactoryAtom, { create: () => server.api() });
   const routes = [
     shellRoute("/", () => <p>home</p>, noArgs, "plain"),
     shellRoute("/search", SearchScreen, searchArgs),
     shellRoute("/quote", QuoteSpy, quoteArgs),
   ];
-  const router = new KolvarRouter({ routes, redirect: () => null, history: new MemoryHistory("/") });
-  const view = render(
-    <Provider store={store}>
-      <KolvarLocale code="en">
-        <ThemeProvider theme={AppTheme.light}>
-          <RouterView router={router} shell={Shell} />
-        </ThemeProvider>
-      </KolvarLocale>
-    </Provider>,
-  );
+  const router = memoryRouter(routes);
+  const { platform, store, ...view } = renderKit(<RouterView router={router} shell={PhoneShell} />, (store) => {
+    signIn(store);
+    store.set(transportApiFactoryAtom, { create: () => server.api() });
+  });
   act(() => router.go("/search", extra));
   const search = () => within(document.querySelector('[data-route="/search"]') as HTMLElement);
   const snackBar = () => store.get(snackBarAtom)?.message ?? null;

@@ -1,23 +1,19 @@
 import { createFakePlatform, type FakePlatform } from "@kolvar/shared/platform/fake_platform";
-import { platformAtom } from "@kolvar/shared/platform/platform";
 import type { PreferenceValue } from "@kolvar/shared/platform/preference_mirror";
 import type { Preferences } from "@kolvar/shared/platform/preferences";
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { useWatch } from "@kolvar/shared/state/provider_hooks";
-import { ThemeProvider } from "@mui/material/styles";
 import { Env } from "@rider/config/env";
-import { KolvarRouter } from "@rider/config/router/kolvar_router";
-import { MemoryHistory } from "@rider/config/router/memory_history";
 import { defineRoute } from "@rider/config/router/route_def";
-import { RouterView, type ShellProps } from "@rider/config/router/router_view";
+import { RouterView } from "@rider/config/router/router_view";
 import { KolvarLocale } from "@rider/l10n/kolvar_locale";
 import { localeProvider } from "@rider/l10n/locale_provider";
-import { AppTheme } from "@rider/presentation/theme/app_theme";
+import { memoryRouter, PlainShell, renderKit, signIn } from "@rider/presentation/widgets/kit_test_support";
 import { snackBarAtom } from "@rider/presentation/widgets/snack_bar_atom";
-import { AuthState, authStateProvider } from "@rider/providers/auth_provider";
+import { authStateProvider } from "@rider/providers/auth_provider";
 import { accessibilityProvider, themeModeProvider } from "@rider/providers/theme_provider";
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createStore, type PrimitiveAtom, Provider } from "jotai";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { SettingsScreen } from "./settings_screen";
@@ -29,10 +25,6 @@ function typed(values: Stored): Record<string, PreferenceValue> {
       typeof v === "boolean" ? [key, { t: "bool", v }] : [key, { t: "string", v }],
     ),
   );
-}
-
-function Shell({ children }: ShellProps) {
-  return <div>{children}</div>;
 }
 
 /** The language the app shows, as the root view hands it down. */
@@ -53,40 +45,29 @@ async function setup({ stored = {}, holdStore = false }: Options = {}) {
     preferences: { initial: typed(stored) },
     secureStore: { access_token: "t" },
   });
-  let openStore = () => undefined as unknown;
+  const gate = deferred();
   if (holdStore) {
-    const gate = new Promise<void>((resolve) => {
-      openStore = resolve;
-    });
     const open = platform.openPreferences;
     (platform as { openPreferences: () => Promise<Preferences> }).openPreferences = async () => {
-      await gate;
+      await gate.promise;
       return open();
     };
   }
-  const store = createStore();
-  store.set(platformAtom, platform);
-  store.set(
-    authStateProvider.stateAtom as PrimitiveAtom<AuthState>,
-    new AuthState({ accessToken: "t", refreshToken: "r", tenantId: "acme" }),
-  );
   const routes = [
     defineRoute({ path: "/", inShell: true, page: "plain", args: () => ({}), screen: () => <p>home</p> }),
     defineRoute({ path: "/settings", inShell: true, page: "plain", args: () => ({}), screen: SettingsScreen }),
   ];
-  const router = new KolvarRouter({ routes, redirect: () => null, history: new MemoryHistory("/") });
-  render(
-    <Provider store={store}>
-      <Localized>
-        <ThemeProvider theme={AppTheme.light}>
-          <RouterView router={router} shell={Shell} />
-        </ThemeProvider>
-      </Localized>
-    </Provider>,
+  const router = memoryRouter(routes);
+  const { store } = renderKit(
+    <Localized>
+      <RouterView router={router} shell={PlainShell} />
+    </Localized>,
+    (store) => signIn(store),
+    { platform },
   );
   act(() => void router.push("/settings"));
   await screen.findByRole("heading", { level: 1, name: "Settings" });
-  return { platform, store, openStore: () => act(() => void openStore()) };
+  return { platform, store, openStore: () => act(() => void gate.resolve()) };
 }
 
 const SWITCHES = [

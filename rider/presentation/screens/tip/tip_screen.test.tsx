@@ -1,8 +1,9 @@
+import { deferred } from "@kolvar/shared/state/deferred_test_support";
 import { tipArgs } from "@rider/config/routes/route_args";
 import { apiError } from "@rider/data/api/transport_test_support";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { deferred, openScreen } from "../follow_up_test_support";
+import { openScreen } from "../follow_up_test_support";
 import { TipScreen } from "./tip_screen";
 
 const TIP = { path: "/booking/:id/tip", screen: TipScreen, args: tipArgs };
