@@ -1,7 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
-import { expect, type FreshRider, LOOKS, test } from "./support/fixtures";
-import { expectShown, openOnTop, openOverHome, pageOf, shownPage } from "./support/pages";
+import { expect, type FreshRider, LOAD_FAILURES, LOOKS, type SignIn, test } from "./support/fixtures";
+import { expectShown, openOnTop, openTitledOverHome, pageOf, shownPage, snackBar } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
 const ROUTE = "/notifications";
@@ -10,23 +10,16 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-type SignIn = (page: Page, rider: FreshRider) => Promise<void>;
-
 /** Signs in and opens the list over home, as the bell would. */
 async function openScreen(page: Page, rider: FreshRider, signIn: SignIn) {
   await signIn(page, rider);
-  await openOverHome(page, ROUTE);
-  // The screen's chunk loads on first use; a busy machine may take a while.
-  await expect(shownPage(page).getByRole("heading", { level: 1, name: "Notifications" })).toBeVisible({
-    timeout: 15_000,
-  });
+  await openTitledOverHome(page, ROUTE, "Notifications");
 }
 
 const tiles = (page: Page) => pageOf(page, ROUTE).getByRole("listitem").getByRole("button");
 const tile = (page: Page, name: string | RegExp) => pageOf(page, ROUTE).getByRole("button", { name });
 const markAll = (page: Page) => pageOf(page, ROUTE).getByRole("button", { name: "Mark all read" });
 const pill = (page: Page) => pageOf(page, ROUTE).locator("[data-unread-pill]");
-const snackBar = (page: Page, text: string | RegExp) => page.getByRole("status").getByText(text);
 const isoZ = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, "Z");
 /** The same instant written with the +03:00 offset. */
 const isoPlus3 = (ms: number) => `${new Date(ms + 3 * HOUR).toISOString().slice(0, 19)}+03:00`;
@@ -196,10 +189,7 @@ test("a failed mark-read shows nothing, the navigation still happens and the til
   await expect(page.getByRole("status").filter({ hasText: /./ })).toHaveCount(0);
 });
 
-for (const [name, fault] of [
-  ["answering 500", { status: 500, count: 50 }],
-  ["dropped", { drop: true, count: 50 }],
-] as const) {
+for (const [name, fault] of LOAD_FAILURES) {
   test(`a list ${name} speaks the rider's language, and retry recovers`, async ({
     page,
     freshRider,

@@ -1,22 +1,16 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
-import { expect, type FreshRider, LOOKS, test } from "./support/fixtures";
-import { expectShown, openOnTop, openOverHome, shownPage } from "./support/pages";
+import { expect, type FreshRider, LOAD_FAILURES, LOOKS, type RequestsOf, type SignIn, test } from "./support/fixtures";
+import { expectShown, openOnTop, openTitledOverHome, shownPage, snackBar } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
 const ROUTE = "/subscription";
 const API = "/api/v1/transport/subscriptions";
 
-type SignIn = (page: Page, rider: FreshRider) => Promise<void>;
-
 /** Signs in and opens the screen by its address, over home. */
 async function openScreen(page: Page, rider: FreshRider, signIn: SignIn) {
   await signIn(page, rider);
-  await openOverHome(page, ROUTE);
-  // The screen's chunk loads on first use; a busy machine may take a while.
-  await expect(shownPage(page).getByRole("heading", { level: 1, name: "Membership" })).toBeVisible({
-    timeout: 15_000,
-  });
+  await openTitledOverHome(page, ROUTE, "Membership");
 }
 
 const card = (page: Page) => shownPage(page).locator("[data-membership-card]");
@@ -25,12 +19,10 @@ const plans = (page: Page) => shownPage(page).locator("[data-plan-card]");
 const plan = (page: Page, name: string) =>
   plans(page).filter({ has: page.getByRole("heading", { level: 2, name, exact: true }) });
 const subscribeButtons = (page: Page) => shownPage(page).getByRole("button", { name: "Subscribe Now" });
-const snackBar = (page: Page, text: string | RegExp) => page.getByRole("status").getByText(text);
 const manage = (page: Page) => card(page).getByRole("button", { name: "Manage Membership" });
 const sheet = (page: Page) => page.getByRole("dialog", { name: "Manage Membership" });
-const posts = async (
-  requestsOf: (tag?: string, f?: { path?: string; method?: string }) => Promise<{ path: string; body: string }[]>,
-) => (await requestsOf(undefined, { method: "POST" })).filter((r) => r.path.startsWith(API));
+const posts = async (requestsOf: RequestsOf) =>
+  (await requestsOf(undefined, { method: "POST" })).filter((r) => r.path.startsWith(API));
 
 test("the seeded membership: its card, pause, resume and cancel, a dismissed dialog sending nothing", async ({
   page,
@@ -150,10 +142,7 @@ test("a membership answering 404 counts as none: the plans show", async ({ page,
   await expect(card(page)).toHaveCount(0);
 });
 
-for (const [name, fault] of [
-  ["answering 500", { status: 500, count: 50 }],
-  ["dropped", { drop: true, count: 50 }],
-] as const) {
+for (const [name, fault] of LOAD_FAILURES) {
   test(`a membership ${name} shows the error and retry, no plan to subscribe to`, async ({
     page,
     freshRider,

@@ -54,6 +54,21 @@ export interface LoggedRequest {
   fault: number | null;
 }
 
+/** Signs a rider in, as the `signIn` fixture does for a device past the introduction. */
+export type SignIn = (page: Page, rider: FreshRider) => Promise<void>;
+
+/** The `requestsOf` fixture: the requests a test's browser sent, oldest first. */
+export type RequestsOf = (tag?: string, filter?: { path?: string; method?: string }) => Promise<LoggedRequest[]>;
+
+/**
+ * A read that keeps failing, as a server error or as a dropped answer: enough times that the
+ * client's own repeats fail too.
+ */
+export const LOAD_FAILURES: readonly (readonly [name: string, fault: Omit<FaultSpec, "path" | "method">])[] = [
+  ["answering 500", { status: 500, count: 50 }],
+  ["dropped", { drop: true, count: 50 }],
+];
+
 interface Fixtures {
   /** Console errors and uncaught page errors seen during the test; each test asserts what it expects. */
   consoleErrors: string[];
@@ -71,7 +86,7 @@ interface Fixtures {
   /** Puts records into the rider's data, over complete defaults. */
   setRecords: (rider: FreshRider, records: RiderRecords) => Promise<void>;
   /** The requests a test's browser sent, oldest first; by default this test's. */
-  requestsOf: (tag?: string, filter?: { path?: string; method?: string }) => Promise<LoggedRequest[]>;
+  requestsOf: RequestsOf;
 }
 
 export const test = base.extend<Fixtures>({
