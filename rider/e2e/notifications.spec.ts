@@ -1,6 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
 import { expect, type FreshRider, LOAD_FAILURES, LOOKS, type SignIn, test } from "./support/fixtures";
+import { expectFitsAcross } from "./support/layout";
 import { expectShown, openOnTop, openTitledOverHome, pageOf, shownPage, snackBar } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
@@ -328,17 +329,6 @@ test("at large text mark all read and the tiles clip nothing", async ({ page, fr
   await storePreferences(page, { large_text: true });
   await page.reload();
   await expect(tiles(page).first()).toBeVisible();
-  await expectFits(markAll(page));
-  await expectFits(tiles(page).first());
+  await expectFitsAcross(markAll(page));
+  await expectFitsAcross(tiles(page).first());
 });
-
-async function expectFits(target: Locator) {
-  await expect(target).toBeVisible();
-  const box = await target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return { left: r.left, right: r.right, clipped: el.scrollWidth > el.clientWidth };
-  });
-  expect(box.clipped).toBe(false);
-  expect(box.left).toBeGreaterThanOrEqual(0);
-  expect(box.right).toBeLessThanOrEqual(390);
-}

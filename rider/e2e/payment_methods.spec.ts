@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
 import { expect, type FreshRider, LOAD_FAILURES, LOOKS, type SignIn, test } from "./support/fixtures";
+import { expectFitsAcross } from "./support/layout";
 import { expectShown, openOnTop, openOverHome, shownPage, snackBar } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
@@ -276,20 +277,7 @@ test("at large text the add button, the cards' menus and the sheet's options cli
   await storePreferences(page, { large_text: true });
   await page.reload();
   await expect(names(page)).toHaveText(SEEDED);
-  const fits = async (target: Locator) => {
-    await expect(target).toBeVisible();
-    const box = await target.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return {
-        left: r.left,
-        right: r.right,
-        clipped: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
-      };
-    });
-    expect(box.clipped).toBe(false);
-    expect(box.left).toBeGreaterThanOrEqual(0);
-    expect(box.right).toBeLessThanOrEqual(390);
-  };
+  const fits = (target: Locator) => expectFitsAcross(target, { andDown: true });
   await fits(addButton(page));
   for (const name of SEEDED) await fits(card(page, name).getByRole("button", { name, exact: true }));
   await addButton(page).tap();

@@ -1,6 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
 import { expect, type FreshRider, LOAD_FAILURES, LOOKS, type RequestsOf, type SignIn, test } from "./support/fixtures";
+import { expectFitsAcross } from "./support/layout";
 import { expectShown, openOnTop, openTitledOverHome, shownPage, snackBar } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
@@ -253,16 +254,5 @@ test("the plans pass the accessibility check in every look, and at large text su
   await storePreferences(page, { large_text: true });
   await page.reload();
   await expect(plans(page)).toHaveCount(3);
-  for (const button of await subscribeButtons(page).all()) await expectFits(button);
+  for (const button of await subscribeButtons(page).all()) await expectFitsAcross(button);
 });
-
-async function expectFits(target: Locator) {
-  await expect(target).toBeVisible();
-  const box = await target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return { left: r.left, right: r.right, clipped: el.scrollWidth > el.clientWidth };
-  });
-  expect(box.clipped).toBe(false);
-  expect(box.left).toBeGreaterThanOrEqual(0);
-  expect(box.right).toBeLessThanOrEqual(390);
-}
