@@ -188,11 +188,10 @@ test.describe("quotes that fail or say little", () => {
   ] as const) {
     test(`${name} shows the error view, which stays through a slow retry until the answer`, async ({
       page,
-      request,
-      testTag,
       freshRider,
       signIn,
       injectFault,
+      disarmFaults,
       requestsOf,
     }) => {
       await injectFault({ path: QUOTES, method: "POST", ...fault });
@@ -200,7 +199,7 @@ test.describe("quotes that fail or say little", () => {
       const heading = shownPage(page).getByRole("heading", { name: "Could not load quotes" });
       await expect(heading).toBeVisible();
       // From now on the quotes answer, held 1.5 s by the server.
-      await request.delete("/__test/faults", { params: { tag: testTag } });
+      await disarmFaults();
       await injectFault({ path: QUOTES, method: "POST", delay_ms: 1_500 });
       const posts = async () => (await requestsOf(undefined, { path: QUOTES, method: "POST" })).length;
       const before = await posts();

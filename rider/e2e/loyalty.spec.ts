@@ -1,5 +1,4 @@
 import type { Page } from "@playwright/test";
-import { TEST_CONTROL_HEADERS } from "../../scripts/test_tag";
 import { pullDown } from "./support/booking_records";
 import {
   expect as baseExpect,
@@ -142,8 +141,7 @@ for (const [name, fault, message] of [
     freshRider,
     signIn,
     injectFault,
-    request,
-    testTag,
+    disarmFaults,
   }) => {
     await injectFault({ method: "GET", path: LOYALTY, count: 50, ...fault });
     await openScreen(page, await freshRider(), signIn);
@@ -152,7 +150,7 @@ for (const [name, fault, message] of [
     await expect(alert).toContainText(message);
     await expect(tierCard(page)).toHaveCount(0);
     await expect(history(page)).toHaveCount(0);
-    await request.delete("/__test/faults", { params: { tag: testTag }, headers: TEST_CONTROL_HEADERS });
+    await disarmFaults();
     await alert.getByRole("button", { name: "Retry" }).click();
     await expect(tierCard(page).locator("[data-points-balance]")).toHaveText("2,450");
   });

@@ -196,8 +196,7 @@ for (const [name, fault] of LOAD_FAILURES) {
     freshRider,
     signIn,
     injectFault,
-    request,
-    testTag,
+    disarmFaults,
   }) => {
     await signIn(page, await freshRider());
     await expectShown(page, "/");
@@ -211,7 +210,7 @@ for (const [name, fault] of LOAD_FAILURES) {
     await expect(error).toContainText(
       fault.status === 500 ? "Sunucu hatası. Lütfen daha sonra tekrar deneyin." : /bağlan/i,
     );
-    await request.delete("/__test/faults", { params: { tag: testTag } });
+    await disarmFaults();
     await error.getByRole("button", { name: "Tekrar Dene" }).tap();
     await expect(tiles(page).first()).toBeVisible();
   });
@@ -232,9 +231,8 @@ test("a failed count shows the icon, whose tap reloads the count alone", async (
   freshRider,
   signIn,
   injectFault,
+  disarmFaults,
   requestsOf,
-  request,
-  testTag,
 }) => {
   await signIn(page, await freshRider());
   await expectShown(page, "/");
@@ -245,7 +243,7 @@ test("a failed count shows the icon, whose tap reloads the count alone", async (
   await expect(tiles(page).first()).toBeVisible();
   const lists = (await requestsOf(undefined, { method: "GET", path: API })).length;
   const counts = (await requestsOf(undefined, { method: "GET", path: `${API}/unread-count` })).length;
-  await request.delete("/__test/faults", { params: { tag: testTag } });
+  await disarmFaults();
   await icon.tap();
   await expect(pill(page)).toBeVisible();
   expect(await requestsOf(undefined, { method: "GET", path: `${API}/unread-count` })).toHaveLength(counts + 1);

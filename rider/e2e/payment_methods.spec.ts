@@ -170,8 +170,7 @@ for (const [name, fault] of LOAD_FAILURES) {
     freshRider,
     signIn,
     injectFault,
-    request,
-    testTag,
+    disarmFaults,
   }) => {
     await signIn(page, await freshRider());
     await expectShown(page, "/");
@@ -180,7 +179,7 @@ for (const [name, fault] of LOAD_FAILURES) {
     const error = shownPage(page).getByRole("alert");
     await expect(error).toContainText("Could not load payment methods", { timeout: 15_000 });
     await expect(error).toContainText(fault.status === 500 ? "Server error. Please try again later." : /connect/i);
-    await request.delete("/__test/faults", { params: { tag: testTag } });
+    await disarmFaults();
     await error.getByRole("button", { name: "Retry" }).tap();
     await expect(names(page)).toHaveText(SEEDED);
   });

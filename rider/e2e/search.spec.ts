@@ -160,9 +160,8 @@ test.describe("the route failing", () => {
       freshRider,
       signIn,
       injectFault,
+      disarmFaults,
       requestsOf,
-      request,
-      testTag,
     }) => {
       await openSearch(page, signIn, await freshRider());
       await injectFault({ path: ETA_PATH, method: "POST", ...fault });
@@ -171,7 +170,7 @@ test.describe("the route failing", () => {
       await expect(snackBar(page, "Could not calculate route. Please try again.")).toBeVisible({ timeout: 20_000 });
       await expect(pill(page)).toHaveCount(0);
       // The fault is disarmed once it has failed the route.
-      await request.delete("/__test/faults", { params: { tag: testTag } });
+      await disarmFaults();
       // A swap asks nothing itself; Retry then asks for the swapped points.
       await search(page).getByRole("button", { name: "Swap pickup and dropoff" }).click();
       await page.getByRole("button", { name: "Retry" }).click();

@@ -149,8 +149,7 @@ for (const [name, fault] of LOAD_FAILURES) {
     freshRider,
     signIn,
     injectFault,
-    request,
-    testTag,
+    disarmFaults,
   }) => {
     await signIn(page, await freshRider());
     await expectShown(page, "/");
@@ -161,7 +160,7 @@ for (const [name, fault] of LOAD_FAILURES) {
       timeout: 15_000,
     });
     await expect(subscribeButtons(page)).toHaveCount(0);
-    await request.delete("/__test/faults", { params: { tag: testTag } });
+    await disarmFaults();
     await error.getByRole("button", { name: "Retry" }).tap();
     await expect(badge(page)).toHaveText("ACTIVE");
   });

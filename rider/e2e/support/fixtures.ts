@@ -69,6 +69,16 @@ export const LOAD_FAILURES: readonly (readonly [name: string, fault: Omit<FaultS
   ["dropped", { drop: true, count: 50 }],
 ];
 
+/** A server error and a dropped answer, each with the message the rider reads for it. */
+export const FAILED_ANSWERS: readonly (readonly [
+  name: string,
+  fault: Omit<FaultSpec, "path" | "method">,
+  message: string,
+])[] = [
+  ["a server error", { status: 500 }, "Server error. Please try again later."],
+  ["a dropped connection", { drop: true }, "Unable to connect. Please check your internet connection."],
+];
+
 interface Fixtures {
   /** Console errors and uncaught page errors seen during the test; each test asserts what it expects. */
   consoleErrors: string[];
@@ -83,6 +93,8 @@ interface Fixtures {
   signIn: (page: Page, rider: FreshRider, options?: { isOnboarded?: boolean }) => Promise<void>;
   /** Arms a fault that meets only this test's requests; disarmed when the test ends. */
   injectFault: (fault: FaultSpec) => Promise<void>;
+  /** Disarms this test's faults now, as the end of the test does. */
+  disarmFaults: () => Promise<void>;
   /** Puts records into the rider's data, over complete defaults. */
   setRecords: (rider: FreshRider, records: RiderRecords) => Promise<void>;
   /** The requests a test's browser sent, oldest first; by default this test's. */
@@ -150,6 +162,11 @@ export const test = base.extend<Fixtures>({
       expect(answer.status(), `the test front arms the fault: ${await answer.text()}`).toBe(201);
     });
     await request.delete("/__test/faults", { params: { tag: testTag } });
+  },
+  disarmFaults: async ({ request, testTag }, use) => {
+    await use(async () => {
+      await request.delete("/__test/faults", { params: { tag: testTag } });
+    });
   },
   setRecords: async ({ request }, use) => {
     await use(async (rider, records) => {
