@@ -1,7 +1,8 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
-import { expect, type FreshRider, type LoggedRequest, test } from "./support/fixtures";
-import { expectShown, shownPage } from "./support/pages";
+import { expect, type FreshRider, LOOKS, type RequestsOf, type SignIn, test } from "./support/fixtures";
+import { expectActionWhole } from "./support/layout";
+import { expectShown, shownPage, snackBarMessage } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 import { pushRoute } from "./support/router_push";
 
@@ -57,7 +58,7 @@ function quoteJson(fields: Record<string, unknown> = {}) {
   };
 }
 
-async function openQuote(page: Page, rider: FreshRider, signIn: (p: Page, r: FreshRider) => Promise<void>) {
+async function openQuote(page: Page, rider: FreshRider, signIn: SignIn) {
   await signIn(page, rider);
   await expectShown(page, "/");
   await pushRoute(page, "/quote", TRIP);
@@ -66,11 +67,8 @@ async function openQuote(page: Page, rider: FreshRider, signIn: (p: Page, r: Fre
 
 const bookButton = (page: Page) => shownPage(page).getByRole("button", { name: /^Book Now/ });
 const confirmButton = (page: Page) => shownPage(page).getByRole("button", { name: /^Confirm Booking/ });
-const snackBar = (page: Page) => page.locator(".MuiSnackbarContent-message");
 
-async function bookingPosts(
-  requestsOf: (t?: string, f?: { path?: string; method?: string }) => Promise<LoggedRequest[]>,
-) {
+async function bookingPosts(requestsOf: RequestsOf) {
   return requestsOf(undefined, { path: BOOKINGS, method: "POST" });
 }
 
@@ -91,7 +89,7 @@ test("a rider books a trip from the quotes to its tracking page", async ({
   await quote.getByRole("checkbox", { name: /^WiFi/ }).click();
   await quote.getByRole("textbox", { name: "Enter promo code" }).fill(" WELCOME10 ");
   await quote.getByRole("button", { name: "Apply" }).click();
-  await expect(snackBar(page)).toHaveText("Promo code applied!");
+  await expect(snackBarMessage(page)).toHaveText("Promo code applied!");
   await expect(quote.getByRole("button", { name: "Applied" })).toBeDisabled();
   await quote.getByRole("button", { name: "FARE BREAKDOWN" }).click();
   await expect(quote.getByText("Promo discount")).toBeVisible();
@@ -190,11 +188,10 @@ test.describe("quotes that fail or say little", () => {
   ] as const) {
     test(`${name} shows the error view, which stays through a slow retry until the answer`, async ({
       page,
-      request,
-      testTag,
       freshRider,
       signIn,
       injectFault,
+      disarmFaults,
       requestsOf,
     }) => {
       await injectFault({ path: QUOTES, method: "POST", ...fault });
@@ -202,7 +199,7 @@ test.describe("quotes that fail or say little", () => {
       const heading = shownPage(page).getByRole("heading", { name: "Could not load quotes" });
       await expect(heading).toBeVisible();
       // From now on the quotes answer, held 1.5 s by the server.
-      await request.delete("/__test/faults", { params: { tag: testTag } });
+      await disarmFaults();
       await injectFault({ path: QUOTES, method: "POST", delay_ms: 1_500 });
       const posts = async () => (await requestsOf(undefined, { path: QUOTES, method: "POST" })).length;
       const before = await posts();
@@ -279,7 +276,7 @@ test.describe("quotes that fail or say little", () => {
     const field = shownPage(page).getByRole("textbox", { name: "Enter promo code" });
     await field.fill("NOPE42");
     await shownPage(page).getByRole("button", { name: "Apply" }).click();
-    await expect(snackBar(page)).toHaveText("Invalid promo code.");
+    await expect(snackBarMessage(page)).toHaveText("Invalid promo code.");
     await expect(field).toHaveValue("NOPE42");
     await expect(shownPage(page).getByRole("button", { name: "Apply" })).toBeEnabled();
     await expect(bookButton(page)).toBeEnabled();
@@ -293,7 +290,7 @@ test.describe("quotes that fail or say little", () => {
 });
 
 test.describe("confirming", () => {
-  async function openConfirm(page: Page, rider: FreshRider, signIn: (p: Page, r: FreshRider) => Promise<void>) {
+  async function openConfirm(page: Page, rider: FreshRider, signIn: SignIn) {
     await openQuote(page, rider, signIn);
     await bookButton(page).click();
     await expectShown(page, "/booking/confirm");
@@ -306,17 +303,17 @@ test.describe("confirming", () => {
     await name.fill("A");
     await expect(confirm.getByText("Please enter a valid name (at least 2 characters)")).toBeVisible();
     await confirmButton(page).click();
-    await expect(snackBar(page)).toHaveText("Please enter a valid name (at least 2 characters)");
+    await expect(snackBarMessage(page)).toHaveText("Please enter a valid name (at least 2 characters)");
     await name.fill("Ayse Yilmaz");
     await confirm.getByRole("textbox", { name: "Phone Number" }).fill("12345");
     await expect(confirm.getByText("Please enter a valid phone number")).toBeVisible();
     await confirmButton(page).click();
-    await expect(snackBar(page)).toHaveText("Please enter a valid phone number");
+    await expect(snackBarMessage(page)).toHaveText("Please enter a valid phone number");
     await confirm.getByRole("textbox", { name: "Phone Number" }).fill("5551112233");
     await confirm.getByRole("textbox", { name: "Email (optional)" }).fill("ayse@example");
     await expect(confirm.getByText("Please enter a valid email address")).toBeVisible();
     await confirmButton(page).click();
-    await expect(snackBar(page)).toHaveText("Please enter a valid email address");
+    await expect(snackBarMessage(page)).toHaveText("Please enter a valid email address");
     expect(await bookingPosts(requestsOf)).toEqual([]);
   });
 
@@ -337,7 +334,7 @@ test.describe("confirming", () => {
       const confirm = await openConfirm(page, await freshRider(), signIn);
       await confirm.getByRole("textbox", { name: "Phone Number" }).fill("5551112233");
       await confirmButton(page).click();
-      await expect(snackBar(page)).toHaveText(message);
+      await expect(snackBarMessage(page)).toHaveText(message);
       await expectShown(page, "/booking/confirm");
       await expect(confirm.getByRole("textbox", { name: "Phone Number" })).toHaveValue("5551112233");
       await expect(confirmButton(page)).toBeEnabled();
@@ -359,7 +356,7 @@ test.describe("confirming", () => {
     await expect(confirmButton(page)).toBeDisabled();
     await expect.poll(async () => (await bookingPosts(requestsOf)).length).toBe(1);
     await page.clock.fastForward(16_000);
-    await expect(snackBar(page)).toHaveText(
+    await expect(snackBarMessage(page)).toHaveText(
       "Booking failed: Connection timed out. Please check your internet and try again.",
     );
     await expect(confirm.getByRole("textbox", { name: "Phone Number" })).toHaveValue("5551112233");
@@ -368,24 +365,6 @@ test.describe("confirming", () => {
     expect(await bookingPosts(requestsOf)).toHaveLength(1);
   });
 });
-
-const LOOKS = [
-  { name: "light", values: { theme_mode: "light", high_contrast: false } },
-  { name: "dark", values: { theme_mode: "dark", high_contrast: false } },
-  { name: "high contrast", values: { theme_mode: "light", high_contrast: true } },
-] as const;
-
-/** The action's text shows whole: nothing cut inside it and the box within the viewport. */
-async function expectUnclipped(action: Locator): Promise<void> {
-  await expect(action).toBeVisible();
-  const fits = await action.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const inside = box.left >= 0 && box.right <= window.innerWidth && box.bottom <= window.innerHeight;
-    const all = [element, ...element.querySelectorAll("*")];
-    return inside && all.every((e) => e.scrollWidth <= e.clientWidth + 1);
-  });
-  expect(fits, "the action is shown whole").toBe(true);
-}
 
 /**
  * Checks the page shown in the light and dark themes and in high contrast: each look stored as the
@@ -464,11 +443,11 @@ test("with large text, Book, Apply and Confirm show whole", async ({ page, fresh
   await expectShown(page, "/");
   await pushRoute(page, "/quote", TRIP);
   await expectShown(page, "/quote");
-  await expectUnclipped(bookButton(page));
+  await expectActionWhole(bookButton(page), { andAboveBottom: true });
   const apply = shownPage(page).getByRole("button", { name: "Apply" });
   await apply.scrollIntoViewIfNeeded();
-  await expectUnclipped(apply);
+  await expectActionWhole(apply, { andAboveBottom: true });
   await bookButton(page).click();
   await expectShown(page, "/booking/confirm");
-  await expectUnclipped(confirmButton(page));
+  await expectActionWhole(confirmButton(page), { andAboveBottom: true });
 });

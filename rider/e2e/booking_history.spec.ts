@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { bookingRecord, cards, clippedTexts, LIST_PATH, leg, onlyBookings, pullDown } from "./support/booking_records";
-import { expect, expectAccessible, type LoggedRequest, test } from "./support/fixtures";
+import { expect, expectAccessible, type RequestsOf, test } from "./support/fixtures";
 import { expectShown, pageOf } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
@@ -19,10 +19,7 @@ const searchField = (page: Page) => page.getByRole("textbox", { name: "Search bo
  * Home reads the active booking on the list's own path; a fault meant for the list is armed once
  * that read has been answered.
  */
-async function homeHasAsked(
-  page: Page,
-  requestsOf: (tag?: string, filter?: { path?: string; method?: string }) => Promise<LoggedRequest[]>,
-): Promise<void> {
+async function homeHasAsked(page: Page, requestsOf: RequestsOf): Promise<void> {
   await expectShown(page, "/");
   await expect
     .poll(async () =>

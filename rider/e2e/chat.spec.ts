@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, expectAccessible, type FreshRider, type RiderRecords, test } from "./support/fixtures";
+import { expect, expectAccessible, FAILED_ANSWERS, type FreshRider, type RiderRecords, test } from "./support/fixtures";
 import { expectUnclipped, openByLink, postedBodies, signInWithRecords, useLargeText } from "./support/follow_up";
 import { expectShown } from "./support/pages";
 
@@ -176,18 +176,14 @@ test("a slow first load shows the spinner with the input usable", async ({
   await expect(input(page)).toHaveValue("typed while loading");
 });
 
-for (const [name, fault, message] of [
-  ["a server error", { status: 500 }, "Server error. Please try again later."],
-  ["a dropped connection", { drop: true }, "Unable to connect. Please check your internet connection."],
-] as const) {
+for (const [name, fault, message] of FAILED_ANSWERS) {
   test(`a first load that meets ${name} shows the error view, and Retry recovers`, async ({
     page,
     freshRider,
     setRecords,
     signIn,
     injectFault,
-    request,
-    testTag,
+    disarmFaults,
   }) => {
     await signInWithRecords({ freshRider, setRecords, signIn }, page, chatRecords("rd-err", "bk-err"));
     // Every try fails (the client repeats a dropped GET) until the faults are lifted.
@@ -198,7 +194,7 @@ for (const [name, fault, message] of [
     await expect(alert.getByText(message)).toBeVisible();
     await expect(page.getByRole("button", { name: "I'm here" })).toHaveCount(0);
     await expect(input(page)).toBeVisible();
-    await request.delete("/__test/faults", { params: { tag: testTag } });
+    await disarmFaults();
     await alert.getByRole("button", { name: "Retry" }).click();
     await expect(bubbles(page)).toHaveCount(3);
     await expect(page.getByRole("alert")).toHaveCount(0);
@@ -206,10 +202,7 @@ for (const [name, fault, message] of [
   });
 }
 
-for (const [name, fault, message] of [
-  ["a server error", { status: 500 }, "Server error. Please try again later."],
-  ["a dropped connection", { drop: true }, "Unable to connect. Please check your internet connection."],
-] as const) {
+for (const [name, fault, message] of FAILED_ANSWERS) {
   test(`a send that meets ${name} shows a floating message, keeps the text and is not repeated`, async ({
     page,
     freshRider,
@@ -266,9 +259,8 @@ test("polls failing five times in a row show the banner and stop until it is tap
   setRecords,
   signIn,
   injectFault,
+  disarmFaults,
   requestsOf,
-  request,
-  testTag,
 }) => {
   await page.clock.install();
   await signInWithRecords({ freshRider, setRecords, signIn }, page, chatRecords("rd-poll", "bk-poll"));
@@ -290,7 +282,7 @@ test("polls failing five times in a row show the banner and stop until it is tap
   expect(await gets()).toBe(stopped);
   await expect(bubbles(page)).toHaveCount(3);
 
-  await request.delete("/__test/faults", { params: { tag: testTag } });
+  await disarmFaults();
   await banner.click();
   await expect.poll(gets).toBeGreaterThan(stopped);
   await expect(banner).toHaveCount(0);

@@ -1,9 +1,15 @@
 import type { Page } from "@playwright/test";
-import { TEST_CONTROL_HEADERS } from "../../scripts/test_tag";
 import { pullDown } from "./support/booking_records";
-import { expect as baseExpect, expectAccessible, type FreshRider, type LoggedRequest, test } from "./support/fixtures";
+import {
+  expect as baseExpect,
+  expectAccessible,
+  type FreshRider,
+  type LoggedRequest,
+  type SignIn,
+  test,
+} from "./support/fixtures";
 import { expectUnclipped, useLargeText } from "./support/follow_up";
-import { expectShown, openOnTop, openOverHome, shownPage } from "./support/pages";
+import { expectShown, openOnTop, openOverHome, shownPage, snackBar } from "./support/pages";
 
 // The contrast check measures what is on screen; an entry fade caught mid-way reads as faint text.
 test.use({ reducedMotion: "reduce" });
@@ -21,8 +27,6 @@ const STATS = `${API}/referrals/stats`;
 const VALIDATE = `${API}/referrals/validate/*`;
 const REGISTER = `${API}/referrals`;
 
-type SignIn = (page: Page, rider: FreshRider) => Promise<void>;
-
 /** Signs a fresh rider in and opens the dashboard over home, as the home quick action does. */
 async function openScreen(page: Page, rider: FreshRider, signIn: SignIn) {
   await signIn(page, rider);
@@ -38,7 +42,6 @@ async function expectLoaded(page: Page) {
 const tierCard = (page: Page) => screenOf(page).locator("[data-tier-card]");
 const history = (page: Page) => screenOf(page).getByRole("region", { name: "Points History" });
 const achievements = (page: Page) => screenOf(page).getByRole("region", { name: "Achievements" });
-const snackBar = (page: Page, text: string) => page.getByRole("status").getByText(text);
 const enterCode = (page: Page) => screenOf(page).getByRole("button", { name: "Enter Referral Code" });
 const codeSheet = (page: Page) => page.getByRole("dialog", { name: "Enter Referral Code" });
 const gamification = (requests: LoggedRequest[]) =>
@@ -138,8 +141,7 @@ for (const [name, fault, message] of [
     freshRider,
     signIn,
     injectFault,
-    request,
-    testTag,
+    disarmFaults,
   }) => {
     await injectFault({ method: "GET", path: LOYALTY, count: 50, ...fault });
     await openScreen(page, await freshRider(), signIn);
@@ -148,7 +150,7 @@ for (const [name, fault, message] of [
     await expect(alert).toContainText(message);
     await expect(tierCard(page)).toHaveCount(0);
     await expect(history(page)).toHaveCount(0);
-    await request.delete("/__test/faults", { params: { tag: testTag }, headers: TEST_CONTROL_HEADERS });
+    await disarmFaults();
     await alert.getByRole("button", { name: "Retry" }).click();
     await expect(tierCard(page).locator("[data-points-balance]")).toHaveText("2,450");
   });

@@ -1,12 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, expectAccessible, test } from "./support/fixtures";
 import { dragSheetBy, sheetOf, sheetState } from "./support/home_sheet";
+import { computedStyle } from "./support/layout";
 import { expectShown, openOnTop, shownPage } from "./support/pages";
 import { storedPreference, storePreferences } from "./support/preferences";
 import { finishOnboarding, selectedTab, signInAs, signInToHome } from "./support/rider_session";
-
-const style = (locator: Locator, property: string) =>
-  locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+import { SIGN_IN } from "./support/session_flow";
 
 /**
  * The frame of the page shown now, of `route`, marked so this very page can be found again while
@@ -17,8 +16,6 @@ async function markFrame(page: Page, route: string, mark: string): Promise<Locat
   await shownPage(page).evaluate((element, value) => element.setAttribute("data-test-frame", value), mark);
   return page.locator(`[data-test-frame="${mark}"]`);
 }
-
-const SIGN_IN = "Continue with Kolvar ID";
 
 test("a signed-out rider lands on the login page, which passes the accessibility check", async ({
   page,
@@ -189,7 +186,7 @@ test("back from a pushed page shows the page below as it was left", async ({ pag
     await expectShown(page, "/settings");
     await expect(home).toHaveAttribute("data-shown", "false");
     await expect(home).toHaveAttribute("data-page-state", "below");
-    expect(await style(home, "display")).not.toBe("none");
+    expect(await computedStyle(home, "display")).not.toBe("none");
     await expect(selectedTab(page)).toHaveText("Profile");
 
     await goBack();
@@ -210,45 +207,45 @@ test("high contrast and large text change the colours and fix the text size at 1
   await page.goto("/login");
   const button = page.getByRole("button", { name: SIGN_IN });
   const tagline = page.getByText("Your ride, your way");
-  const standardColour = await style(button, "background-color");
-  expect(await style(tagline, "font-size")).toBe("16px");
+  const standardColour = await computedStyle(button, "background-color");
+  expect(await computedStyle(tagline, "font-size")).toBe("16px");
 
   await storePreferences(page, { high_contrast: true, large_text: true });
   await page.reload();
   await expect(button).toBeVisible();
-  expect(await style(button, "background-color")).not.toBe(standardColour);
-  expect(await style(tagline, "font-size")).toBe("20.8px");
+  expect(await computedStyle(button, "background-color")).not.toBe(standardColour);
+  expect(await computedStyle(tagline, "font-size")).toBe("20.8px");
 
   // A device text size of twice the usual is replaced, not multiplied.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
   await page.reload();
   await expect(button).toBeVisible();
-  expect(await style(tagline, "font-size")).toBe("20.8px");
+  expect(await computedStyle(tagline, "font-size")).toBe("20.8px");
   await storePreferences(page, { large_text: false });
   await page.reload();
   await expect(button).toBeVisible();
-  expect(await style(tagline, "font-size")).toBe("32px");
+  expect(await computedStyle(tagline, "font-size")).toBe("32px");
 });
 
 test("the theme choice survives a reload, the earlier version's dark switch included", async ({ page }) => {
   await page.goto("/login");
   const body = page.locator("body");
-  await expect.poll(() => style(body, "background-color")).toBe("rgb(248, 250, 252)");
+  await expect.poll(() => computedStyle(body, "background-color")).toBe("rgb(248, 250, 252)");
 
   await storePreferences(page, { dark_mode: true });
   await page.reload();
-  await expect.poll(() => style(body, "background-color")).toBe("rgb(15, 23, 42)");
+  await expect.poll(() => computedStyle(body, "background-color")).toBe("rgb(15, 23, 42)");
   await expect.poll(() => storedPreference(page, "theme_mode")).toBe("dark");
   expect(await storedPreference(page, "dark_mode")).toBeNull();
 
   await page.reload();
   await expect(page.getByRole("button", { name: SIGN_IN })).toBeVisible();
-  await expect.poll(() => style(body, "background-color")).toBe("rgb(15, 23, 42)");
+  await expect.poll(() => computedStyle(body, "background-color")).toBe("rgb(15, 23, 42)");
 
   await storePreferences(page, { theme_mode: "light" });
   await page.reload();
-  await expect.poll(() => style(body, "background-color")).toBe("rgb(248, 250, 252)");
+  await expect.poll(() => computedStyle(body, "background-color")).toBe("rgb(248, 250, 252)");
 });
 
 test("the offline banner shows while the device is offline and goes when it is back", async ({ page, context }) => {

@@ -1,7 +1,8 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
-import { expect, type FreshRider, LOOKS, test } from "./support/fixtures";
-import { expectShown, openOnTop, openOverHome, pageOf, shownPage } from "./support/pages";
+import { expect, type FreshRider, LOAD_FAILURES, LOOKS, type SignIn, test } from "./support/fixtures";
+import { expectFitsAcross } from "./support/layout";
+import { expectShown, openOnTop, openTitledOverHome, pageOf, shownPage, snackBar } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
 const ROUTE = "/notifications";
@@ -10,23 +11,16 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-type SignIn = (page: Page, rider: FreshRider) => Promise<void>;
-
 /** Signs in and opens the list over home, as the bell would. */
 async function openScreen(page: Page, rider: FreshRider, signIn: SignIn) {
   await signIn(page, rider);
-  await openOverHome(page, ROUTE);
-  // The screen's chunk loads on first use; a busy machine may take a while.
-  await expect(shownPage(page).getByRole("heading", { level: 1, name: "Notifications" })).toBeVisible({
-    timeout: 15_000,
-  });
+  await openTitledOverHome(page, ROUTE, "Notifications");
 }
 
 const tiles = (page: Page) => pageOf(page, ROUTE).getByRole("listitem").getByRole("button");
 const tile = (page: Page, name: string | RegExp) => pageOf(page, ROUTE).getByRole("button", { name });
 const markAll = (page: Page) => pageOf(page, ROUTE).getByRole("button", { name: "Mark all read" });
 const pill = (page: Page) => pageOf(page, ROUTE).locator("[data-unread-pill]");
-const snackBar = (page: Page, text: string | RegExp) => page.getByRole("status").getByText(text);
 const isoZ = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, "Z");
 /** The same instant written with the +03:00 offset. */
 const isoPlus3 = (ms: number) => `${new Date(ms + 3 * HOUR).toISOString().slice(0, 19)}+03:00`;
@@ -196,17 +190,13 @@ test("a failed mark-read shows nothing, the navigation still happens and the til
   await expect(page.getByRole("status").filter({ hasText: /./ })).toHaveCount(0);
 });
 
-for (const [name, fault] of [
-  ["answering 500", { status: 500, count: 50 }],
-  ["dropped", { drop: true, count: 50 }],
-] as const) {
+for (const [name, fault] of LOAD_FAILURES) {
   test(`a list ${name} speaks the rider's language, and retry recovers`, async ({
     page,
     freshRider,
     signIn,
     injectFault,
-    request,
-    testTag,
+    disarmFaults,
   }) => {
     await signIn(page, await freshRider());
     await expectShown(page, "/");
@@ -220,7 +210,7 @@ for (const [name, fault] of [
     await expect(error).toContainText(
       fault.status === 500 ? "Sunucu hatası. Lütfen daha sonra tekrar deneyin." : /bağlan/i,
     );
-    await request.delete("/__test/faults", { params: { tag: testTag } });
+    await disarmFaults();
     await error.getByRole("button", { name: "Tekrar Dene" }).tap();
     await expect(tiles(page).first()).toBeVisible();
   });
@@ -241,9 +231,8 @@ test("a failed count shows the icon, whose tap reloads the count alone", async (
   freshRider,
   signIn,
   injectFault,
+  disarmFaults,
   requestsOf,
-  request,
-  testTag,
 }) => {
   await signIn(page, await freshRider());
   await expectShown(page, "/");
@@ -254,7 +243,7 @@ test("a failed count shows the icon, whose tap reloads the count alone", async (
   await expect(tiles(page).first()).toBeVisible();
   const lists = (await requestsOf(undefined, { method: "GET", path: API })).length;
   const counts = (await requestsOf(undefined, { method: "GET", path: `${API}/unread-count` })).length;
-  await request.delete("/__test/faults", { params: { tag: testTag } });
+  await disarmFaults();
   await icon.tap();
   await expect(pill(page)).toBeVisible();
   expect(await requestsOf(undefined, { method: "GET", path: `${API}/unread-count` })).toHaveLength(counts + 1);
@@ -338,17 +327,6 @@ test("at large text mark all read and the tiles clip nothing", async ({ page, fr
   await storePreferences(page, { large_text: true });
   await page.reload();
   await expect(tiles(page).first()).toBeVisible();
-  await expectFits(markAll(page));
-  await expectFits(tiles(page).first());
+  await expectFitsAcross(markAll(page));
+  await expectFitsAcross(tiles(page).first());
 });
-
-async function expectFits(target: Locator) {
-  await expect(target).toBeVisible();
-  const box = await target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return { left: r.left, right: r.right, clipped: el.scrollWidth > el.clientWidth };
-  });
-  expect(box.clipped).toBe(false);
-  expect(box.left).toBeGreaterThanOrEqual(0);
-  expect(box.right).toBeLessThanOrEqual(390);
-}

@@ -1,14 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
-import { expect, type FreshRider, LOOKS, test } from "./support/fixtures";
-import { expectShown, openOnTop, openOverHome, shownPage } from "./support/pages";
+import { expect, type FreshRider, LOAD_FAILURES, LOOKS, type SignIn, test } from "./support/fixtures";
+import { expectFitsAcross } from "./support/layout";
+import { expectShown, openOnTop, openOverHome, shownPage, snackBar } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
 const ROUTE = "/profile/payment-methods";
 const API = "/api/v1/transport/payment-methods";
 
 /** Signs a fresh rider in and opens the screen over home, as the profile's row would. */
-async function openScreen(page: Page, rider: FreshRider, signIn: (page: Page, rider: FreshRider) => Promise<void>) {
+async function openScreen(page: Page, rider: FreshRider, signIn: SignIn) {
   await signIn(page, rider);
   await openOverHome(page, ROUTE);
   await expect(cards(page).first()).toBeVisible();
@@ -18,7 +19,6 @@ const cards = (page: Page) => shownPage(page).getByRole("listitem");
 const card = (page: Page, name: string) =>
   cards(page).filter({ has: page.getByRole("heading", { level: 2, name, exact: true }) });
 const names = (page: Page) => shownPage(page).getByRole("listitem").getByRole("heading", { level: 2 });
-const snackBar = (page: Page, text: string) => page.getByRole("status").getByText(text);
 const addButton = (page: Page) => shownPage(page).getByRole("button", { name: "Add Payment Method" });
 
 async function choose(page: Page, name: string, entry: "Set as default" | "Delete") {
@@ -164,17 +164,13 @@ test("deleting every method gives the empty view with its add button", async ({ 
   await expect(page.getByRole("dialog", { name: "Add Payment Method" })).toBeVisible();
 });
 
-for (const [name, fault] of [
-  ["answering 500", { status: 500, count: 50 }],
-  ["dropped", { drop: true, count: 50 }],
-] as const) {
+for (const [name, fault] of LOAD_FAILURES) {
   test(`the list ${name} shows the error view, and retry recovers`, async ({
     page,
     freshRider,
     signIn,
     injectFault,
-    request,
-    testTag,
+    disarmFaults,
   }) => {
     await signIn(page, await freshRider());
     await expectShown(page, "/");
@@ -183,7 +179,7 @@ for (const [name, fault] of [
     const error = shownPage(page).getByRole("alert");
     await expect(error).toContainText("Could not load payment methods", { timeout: 15_000 });
     await expect(error).toContainText(fault.status === 500 ? "Server error. Please try again later." : /connect/i);
-    await request.delete("/__test/faults", { params: { tag: testTag } });
+    await disarmFaults();
     await error.getByRole("button", { name: "Retry" }).tap();
     await expect(names(page)).toHaveText(SEEDED);
   });
@@ -280,20 +276,7 @@ test("at large text the add button, the cards' menus and the sheet's options cli
   await storePreferences(page, { large_text: true });
   await page.reload();
   await expect(names(page)).toHaveText(SEEDED);
-  const fits = async (target: Locator) => {
-    await expect(target).toBeVisible();
-    const box = await target.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return {
-        left: r.left,
-        right: r.right,
-        clipped: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
-      };
-    });
-    expect(box.clipped).toBe(false);
-    expect(box.left).toBeGreaterThanOrEqual(0);
-    expect(box.right).toBeLessThanOrEqual(390);
-  };
+  const fits = (target: Locator) => expectFitsAcross(target, { andDown: true });
   await fits(addButton(page));
   for (const name of SEEDED) await fits(card(page, name).getByRole("button", { name, exact: true }));
   await addButton(page).tap();

@@ -1,5 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
-import { animationsSettled, expect, expectAccessible, recordLinks, test } from "./support/fixtures";
+import type { Page } from "@playwright/test";
+import { expect, expectAccessible, recordLinks, test } from "./support/fixtures";
+import { expectFits } from "./support/layout";
 import { expectShown, shownPage } from "./support/pages";
 import { storedPreference, storePreferences } from "./support/preferences";
 import { selectedTab } from "./support/rider_session";
@@ -24,19 +25,6 @@ async function storedPlaces(page: Page): Promise<Record<string, { label: string;
   if (typeof text !== "string") return {};
   const list = JSON.parse(text) as { id: string; label: string; address: string }[];
   return Object.fromEntries(list.map(({ id, label, address }) => [id, { label, address }]));
-}
-
-async function expectFits(page: Page, control: Locator): Promise<void> {
-  await expect(control).toBeVisible();
-  await animationsSettled(page);
-  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  const box = await control.boundingBox();
-  expect(box).not.toBeNull();
-  if (!box) return;
-  expect(box.x).toBeGreaterThanOrEqual(0);
-  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
-  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
-  expect(await control.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
 }
 
 test("a rider with name and e-mail sees them in the header and rows; the phone sheet keeps the trimmed number on the screen only", async ({

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectAccessible, type LoggedRequest, test } from "./support/fixtures";
+import { expect, expectAccessible, FAILED_ANSWERS, type LoggedRequest, test } from "./support/fixtures";
 import {
   clipboardText,
   completedRide,
@@ -179,18 +179,14 @@ test("an inline tip posts once with its key, then the banner with the amounts as
   await expectAccessible(page);
 });
 
-for (const [name, fault] of [
-  ["a server error", { status: 500 }],
-  ["a dropped connection", { drop: true }],
-] as const) {
+for (const [name, fault] of FAILED_ANSWERS) {
   test(`an inline tip that meets ${name} can be sent again with the same key`, async ({
     page,
-    request,
-    testTag,
     freshRider,
     setRecords,
     signIn,
     injectFault,
+    disarmFaults,
   }) => {
     await signInWithRecords({ freshRider, setRecords, signIn }, page, { rides: [completedRide(RIDE)] });
     await openByLink(page, RIDE_PATH);
@@ -200,7 +196,7 @@ for (const [name, fault] of [
     await tipButton(page, "₺50").click();
     await expect(page.getByRole("status").getByText("Could not send your tip. Please try again.")).toBeVisible();
     await expect(tipButton(page, "₺50")).toBeEnabled();
-    await request.delete("/__test/faults", { params: { tag: testTag } });
+    await disarmFaults();
     await tipButton(page, "₺50").click();
     await expect(page.getByText("Your tip was sent to the driver")).toBeVisible();
     expect(bodies).toEqual([

@@ -1,5 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, expectAccessible, type FreshRider, type LoggedRequest, recordLinks, test } from "./support/fixtures";
+import {
+  expect,
+  expectAccessible,
+  type FreshRider,
+  type RequestsOf,
+  recordLinks,
+  type SignIn,
+  test,
+} from "./support/fixtures";
 import { expectShown } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
@@ -26,7 +34,7 @@ async function activeRideId(page: Page): Promise<string> {
 }
 
 /** A fresh rider, signed in, on the safety centre opened straight by its address. */
-async function openSafety(page: Page, rider: FreshRider, signIn: (page: Page, rider: FreshRider) => Promise<void>) {
+async function openSafety(page: Page, rider: FreshRider, signIn: SignIn) {
   await signIn(page, rider);
   await page.goto("/safety");
   await expectShown(page, "/safety");
@@ -49,7 +57,7 @@ async function confirmSos(page: Page): Promise<void> {
   await page.getByRole("dialog", { name: "Emergency SOS" }).getByRole("button", { name: "Call 112" }).click();
 }
 
-const sosRequests = (requestsOf: (tag?: string, f?: { path?: string; method?: string }) => Promise<LoggedRequest[]>) =>
+const sosRequests = (requestsOf: RequestsOf) =>
   requestsOf(undefined, { method: "POST" }).then((all) => all.filter((r) => /\/rides\/[^/]+\/sos$/.test(r.path)));
 
 function snackBar(page: Page, text: string): Locator {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
-import { animationsSettled, expect, expectAccessible, type FreshRider, LOOKS, test } from "./support/fixtures";
+import { expect, expectAccessible, type FreshRider, LOOKS, type SignIn, test } from "./support/fixtures";
+import { expectFits } from "./support/layout";
 import { expectShown, openOnTop, pageOf, shownPage } from "./support/pages";
 import { storedPreference, storePreferences } from "./support/preferences";
 import { shownExtra } from "./support/router_push";
@@ -58,12 +59,7 @@ function place(fields: Partial<StoredPlace> & Pick<StoredPlace, "id" | "label">)
 }
 
 /** Signs a fresh rider in; with `stored`, the device holds that list (a text as the store keeps it). */
-async function openScreen(
-  page: Page,
-  rider: FreshRider,
-  signIn: (page: Page, rider: FreshRider) => Promise<void>,
-  stored?: StoredPlace[] | string,
-) {
+async function openScreen(page: Page, rider: FreshRider, signIn: SignIn, stored?: StoredPlace[] | string) {
   await signIn(page, rider);
   await expectShown(page, "/");
   if (stored !== undefined) {
@@ -416,16 +412,3 @@ test("with large text neither the save button nor the add button is clipped", as
   await addPlus(page).tap();
   await expectFits(page, sheet(page).getByRole("button", { name: "Save" }));
 });
-
-async function expectFits(page: Page, control: Locator): Promise<void> {
-  await expect(control).toBeVisible();
-  await animationsSettled(page);
-  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  const box = await control.boundingBox();
-  expect(box).not.toBeNull();
-  if (!box) return;
-  expect(box.x).toBeGreaterThanOrEqual(0);
-  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
-  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
-  expect(await control.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
-}

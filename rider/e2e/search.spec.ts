@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
-import { expect, type FreshRider, type LoggedRequest, test } from "./support/fixtures";
+import { expect, type FreshRider, LOOKS, type RequestsOf, type SignIn, test } from "./support/fixtures";
 import { expectShown, pageOf } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 import { shownExtra } from "./support/router_push";
@@ -8,11 +8,6 @@ import { shownExtra } from "./support/router_push";
 const ETA_PATH = "/api/v1/transport/eta";
 const SEARCH_PATH = "/api/v1/transport/locations/search";
 const REVERSE_PATH = "/api/v1/transport/locations/reverse";
-const LOOKS = [
-  { name: "light", values: { theme_mode: "light", high_contrast: false } },
-  { name: "dark", values: { theme_mode: "dark", high_contrast: false } },
-  { name: "high contrast", values: { theme_mode: "light", high_contrast: true } },
-];
 
 const search = (page: Page) => pageOf(page, "/search");
 const pickup = (page: Page) => search(page).getByRole("textbox", { name: "Enter pickup location" });
@@ -26,7 +21,7 @@ const getQuote = (page: Page) => search(page).getByRole("button", { name: "Book 
 const marker = (page: Page, name: "Pickup" | "Dropoff") => search(page).getByRole("img", { name });
 const routeLine = (page: Page) => search(page).locator("path.leaflet-interactive, .leaflet-overlay-pane path");
 
-async function openSearch(page: Page, signIn: (p: Page, r: FreshRider) => Promise<void>, rider: FreshRider) {
+async function openSearch(page: Page, signIn: SignIn, rider: FreshRider) {
   await signIn(page, rider);
   await expectShown(page, "/");
   await pageOf(page, "/").getByRole("button", { name: "Where to?" }).click();
@@ -41,7 +36,7 @@ async function choose(page: Page, field: Locator, text: string, name: RegExp) {
   await place(page, name).click();
 }
 
-const etaPosts = async (requestsOf: (t?: string, f?: object) => Promise<LoggedRequest[]>) =>
+const etaPosts = async (requestsOf: RequestsOf) =>
   (await requestsOf(undefined, { path: ETA_PATH, method: "POST" })).filter((r) => r.path === ETA_PATH);
 
 test("from home: typing shows placeholders then places, both points draw the route, and Get Quote hands the trip on", async ({
@@ -165,9 +160,8 @@ test.describe("the route failing", () => {
       freshRider,
       signIn,
       injectFault,
+      disarmFaults,
       requestsOf,
-      request,
-      testTag,
     }) => {
       await openSearch(page, signIn, await freshRider());
       await injectFault({ path: ETA_PATH, method: "POST", ...fault });
@@ -176,7 +170,7 @@ test.describe("the route failing", () => {
       await expect(snackBar(page, "Could not calculate route. Please try again.")).toBeVisible({ timeout: 20_000 });
       await expect(pill(page)).toHaveCount(0);
       // The fault is disarmed once it has failed the route.
-      await request.delete("/__test/faults", { params: { tag: testTag } });
+      await disarmFaults();
       // A swap asks nothing itself; Retry then asks for the swapped points.
       await search(page).getByRole("button", { name: "Swap pickup and dropoff" }).click();
       await page.getByRole("button", { name: "Retry" }).click();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
-import { expect, type FreshRider, LOOKS, recordLinks, test } from "./support/fixtures";
+import { expect, type FreshRider, LOOKS, recordLinks, type SignIn, test } from "./support/fixtures";
+import { computedStyle } from "./support/layout";
 import { expectShown, openOnTop, shownPage } from "./support/pages";
 import { storedPreference, storePreferences } from "./support/preferences";
 import { secureStoreDigest } from "./support/session_controls";
@@ -8,7 +9,7 @@ import { secureStoreDigest } from "./support/session_controls";
 const ROUTE = "/settings";
 const SUPPORT = "support@dalmerino.app";
 
-async function openSettings(page: Page, rider: FreshRider, signIn: (page: Page, rider: FreshRider) => Promise<void>) {
+async function openSettings(page: Page, rider: FreshRider, signIn: SignIn) {
   await signIn(page, rider);
   await expectShown(page, "/");
   await openOnTop(page, ROUTE);
@@ -19,8 +20,6 @@ async function openSettings(page: Page, rider: FreshRider, signIn: (page: Page, 
 const heading = (page: Page, name: string) => shownPage(page).getByRole("heading", { level: 1, name });
 const toggle = (page: Page, name: string) => shownPage(page).getByRole("switch", { name });
 const row = (page: Page, name: RegExp) => shownPage(page).getByRole("button", { name });
-const style = (target: Locator, property: string) =>
-  target.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
 const SWITCHES = [
   ["Dark Mode", "theme_mode", false, "dark"],
@@ -65,24 +64,24 @@ test("dark mode, high contrast and large text change the whole app, the page bel
   await openSettings(page, await freshRider(), signIn);
   const body = page.locator("body");
   const tab = page.getByRole("navigation").getByRole("button", { name: "Profile" });
-  const tabColour = await style(tab, "color");
-  await expect.poll(() => style(body, "background-color")).toBe("rgb(248, 250, 252)");
+  const tabColour = await computedStyle(tab, "color");
+  await expect.poll(() => computedStyle(body, "background-color")).toBe("rgb(248, 250, 252)");
 
   await toggle(page, "Dark Mode").tap();
-  await expect.poll(() => style(body, "background-color")).toBe("rgb(15, 23, 42)");
+  await expect.poll(() => computedStyle(body, "background-color")).toBe("rgb(15, 23, 42)");
   await toggle(page, "Dark Mode").tap();
-  await expect.poll(() => style(body, "background-color")).toBe("rgb(248, 250, 252)");
+  await expect.poll(() => computedStyle(body, "background-color")).toBe("rgb(248, 250, 252)");
   expect(await storedPreference(page, "theme_mode")).toBe("light");
 
   await toggle(page, "High Contrast").tap();
-  await expect.poll(() => style(tab, "color")).not.toBe(tabColour);
+  await expect.poll(() => computedStyle(tab, "color")).not.toBe(tabColour);
   await toggle(page, "Large Text").tap();
-  await expect.poll(() => style(page.locator("html"), "font-size")).toBe("20.8px");
+  await expect.poll(() => computedStyle(page.locator("html"), "font-size")).toBe("20.8px");
 
   await shownPage(page).getByRole("button", { name: "Back", exact: true }).tap();
   await expectShown(page, "/");
-  expect(await style(page.locator("html"), "font-size")).toBe("20.8px");
-  expect(await style(tab, "color")).not.toBe(tabColour);
+  expect(await computedStyle(page.locator("html"), "font-size")).toBe("20.8px");
+  expect(await computedStyle(tab, "color")).not.toBe(tabColour);
 });
 
 test("the language picker marks the current language and relabels the screen at once", async ({
@@ -246,7 +245,7 @@ test("at large text no switch or row action is clipped", async ({ page, freshRid
   await storePreferences(page, { large_text: true });
   await page.reload();
   await expect(heading(page, "Settings")).toBeVisible();
-  await expect.poll(() => style(page.locator("html"), "font-size")).toBe("20.8px");
+  await expect.poll(() => computedStyle(page.locator("html"), "font-size")).toBe("20.8px");
   const inView = async (target: Locator) => {
     await target.scrollIntoViewIfNeeded();
     return target.evaluate((el) => {

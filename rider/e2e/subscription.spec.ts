@@ -1,22 +1,17 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
-import { expect, type FreshRider, LOOKS, test } from "./support/fixtures";
-import { expectShown, openOnTop, openOverHome, shownPage } from "./support/pages";
+import { expect, type FreshRider, LOAD_FAILURES, LOOKS, type RequestsOf, type SignIn, test } from "./support/fixtures";
+import { expectFitsAcross } from "./support/layout";
+import { expectShown, openOnTop, openTitledOverHome, shownPage, snackBar } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 
 const ROUTE = "/subscription";
 const API = "/api/v1/transport/subscriptions";
 
-type SignIn = (page: Page, rider: FreshRider) => Promise<void>;
-
 /** Signs in and opens the screen by its address, over home. */
 async function openScreen(page: Page, rider: FreshRider, signIn: SignIn) {
   await signIn(page, rider);
-  await openOverHome(page, ROUTE);
-  // The screen's chunk loads on first use; a busy machine may take a while.
-  await expect(shownPage(page).getByRole("heading", { level: 1, name: "Membership" })).toBeVisible({
-    timeout: 15_000,
-  });
+  await openTitledOverHome(page, ROUTE, "Membership");
 }
 
 const card = (page: Page) => shownPage(page).locator("[data-membership-card]");
@@ -25,12 +20,10 @@ const plans = (page: Page) => shownPage(page).locator("[data-plan-card]");
 const plan = (page: Page, name: string) =>
   plans(page).filter({ has: page.getByRole("heading", { level: 2, name, exact: true }) });
 const subscribeButtons = (page: Page) => shownPage(page).getByRole("button", { name: "Subscribe Now" });
-const snackBar = (page: Page, text: string | RegExp) => page.getByRole("status").getByText(text);
 const manage = (page: Page) => card(page).getByRole("button", { name: "Manage Membership" });
 const sheet = (page: Page) => page.getByRole("dialog", { name: "Manage Membership" });
-const posts = async (
-  requestsOf: (tag?: string, f?: { path?: string; method?: string }) => Promise<{ path: string; body: string }[]>,
-) => (await requestsOf(undefined, { method: "POST" })).filter((r) => r.path.startsWith(API));
+const posts = async (requestsOf: RequestsOf) =>
+  (await requestsOf(undefined, { method: "POST" })).filter((r) => r.path.startsWith(API));
 
 test("the seeded membership: its card, pause, resume and cancel, a dismissed dialog sending nothing", async ({
   page,
@@ -150,17 +143,13 @@ test("a membership answering 404 counts as none: the plans show", async ({ page,
   await expect(card(page)).toHaveCount(0);
 });
 
-for (const [name, fault] of [
-  ["answering 500", { status: 500, count: 50 }],
-  ["dropped", { drop: true, count: 50 }],
-] as const) {
+for (const [name, fault] of LOAD_FAILURES) {
   test(`a membership ${name} shows the error and retry, no plan to subscribe to`, async ({
     page,
     freshRider,
     signIn,
     injectFault,
-    request,
-    testTag,
+    disarmFaults,
   }) => {
     await signIn(page, await freshRider());
     await expectShown(page, "/");
@@ -171,7 +160,7 @@ for (const [name, fault] of [
       timeout: 15_000,
     });
     await expect(subscribeButtons(page)).toHaveCount(0);
-    await request.delete("/__test/faults", { params: { tag: testTag } });
+    await disarmFaults();
     await error.getByRole("button", { name: "Retry" }).tap();
     await expect(badge(page)).toHaveText("ACTIVE");
   });
@@ -264,16 +253,5 @@ test("the plans pass the accessibility check in every look, and at large text su
   await storePreferences(page, { large_text: true });
   await page.reload();
   await expect(plans(page)).toHaveCount(3);
-  for (const button of await subscribeButtons(page).all()) await expectFits(button);
+  for (const button of await subscribeButtons(page).all()) await expectFitsAcross(button);
 });
-
-async function expectFits(target: Locator) {
-  await expect(target).toBeVisible();
-  const box = await target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    return { left: r.left, right: r.right, clipped: el.scrollWidth > el.clientWidth };
-  });
-  expect(box.clipped).toBe(false);
-  expect(box.left).toBeGreaterThanOrEqual(0);
-  expect(box.right).toBeLessThanOrEqual(390);
-}

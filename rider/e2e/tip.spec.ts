@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
-import { expect, expectAccessible, test } from "./support/fixtures";
+import { expect, expectAccessible, FAILED_ANSWERS, test } from "./support/fixtures";
 import {
   completedRide,
   expectUnclipped,
@@ -107,10 +107,7 @@ test("tiles toggle, an empty amount is refused, the field keeps an amount, and t
   expect(consoleErrors).toEqual([]);
 });
 
-for (const [name, fault, message] of [
-  ["a server error", { status: 500 }, "Server error. Please try again later."],
-  ["a dropped connection", { drop: true }, "Unable to connect. Please check your internet connection."],
-] as const) {
+for (const [name, fault, message] of FAILED_ANSWERS) {
   test(`a send that meets ${name} shows the English message, keeps the form and sends nothing more`, async ({
     page,
     freshRider,

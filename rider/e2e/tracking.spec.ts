@@ -1,9 +1,10 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expectAccessibleNow } from "./support/axe";
 import { bookTrip, moveRide, streamOpened } from "./support/book_trip";
 import { expect, expectAccessible, LOOKS, recordLinks, test } from "./support/fixtures";
 import { dragSheetBy, sheetOf, sheetState } from "./support/home_sheet";
-import { expectShown, pageOf } from "./support/pages";
+import { expectActionWhole } from "./support/layout";
+import { expectShown, pageOf, snackBarMessage } from "./support/pages";
 import { storePreferences } from "./support/preferences";
 import { pushRoute } from "./support/router_push";
 
@@ -17,7 +18,6 @@ const tracking = (page: Page) => pageOf(page, ROUTE);
 const countdown = (page: Page) => tracking(page).getByRole("status", { name: /^Time remaining|^Grace period/ });
 const etaBadge = (page: Page) => tracking(page).getByRole("status", { name: /^ETA: / });
 const cancelButton = (page: Page) => tracking(page).getByRole("button", { name: "Cancel Booking" });
-const snackBar = (page: Page) => page.locator(".MuiSnackbarContent-message");
 
 /** The whole seconds a "mm:ss" countdown label holds. */
 async function secondsLeft(page: Page): Promise<number> {
@@ -190,7 +190,7 @@ test.describe("cancelling", () => {
 
       await cancelButton(page).click();
       await page.getByRole("dialog").getByRole("button", { name: "Cancel", exact: true }).click();
-      await expect(snackBar(page)).toHaveText(message);
+      await expect(snackBarMessage(page)).toHaveText(message);
       await expectShown(page, ROUTE);
       await expect(cancelButton(page)).toBeEnabled();
       expect(await requestsOf(undefined, { path: cancelPath, method: "POST" })).toHaveLength(1);
@@ -359,21 +359,10 @@ test.describe("the driver card", () => {
       cancelButton(page),
     ]) {
       await action.scrollIntoViewIfNeeded();
-      await expectUnclipped(action);
+      await expectActionWhole(action);
     }
   });
 });
-
-/** The action's text shows whole: nothing cut inside it and its box within the viewport's width. */
-async function expectUnclipped(action: Locator): Promise<void> {
-  await expect(action).toBeVisible();
-  const fits = await action.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const all = [element, ...element.querySelectorAll("*")];
-    return box.left >= 0 && box.right <= window.innerWidth && all.every((e) => e.scrollWidth <= e.clientWidth + 1);
-  });
-  expect(fits, "the action is shown whole").toBe(true);
-}
 
 test.describe("accessibility", () => {
   test.describe.configure({ timeout: 180_000 });

@@ -54,6 +54,31 @@ export interface LoggedRequest {
   fault: number | null;
 }
 
+/** Signs a rider in, as the `signIn` fixture does for a device past the introduction. */
+export type SignIn = (page: Page, rider: FreshRider) => Promise<void>;
+
+/** The `requestsOf` fixture: the requests a test's browser sent, oldest first. */
+export type RequestsOf = (tag?: string, filter?: { path?: string; method?: string }) => Promise<LoggedRequest[]>;
+
+/**
+ * A read that keeps failing, as a server error or as a dropped answer: enough times that the
+ * client's own repeats fail too.
+ */
+export const LOAD_FAILURES: readonly (readonly [name: string, fault: Omit<FaultSpec, "path" | "method">])[] = [
+  ["answering 500", { status: 500, count: 50 }],
+  ["dropped", { drop: true, count: 50 }],
+];
+
+/** A server error and a dropped answer, each with the message the rider reads for it. */
+export const FAILED_ANSWERS: readonly (readonly [
+  name: string,
+  fault: Omit<FaultSpec, "path" | "method">,
+  message: string,
+])[] = [
+  ["a server error", { status: 500 }, "Server error. Please try again later."],
+  ["a dropped connection", { drop: true }, "Unable to connect. Please check your internet connection."],
+];
+
 interface Fixtures {
   /** Console errors and uncaught page errors seen during the test; each test asserts what it expects. */
   consoleErrors: string[];
@@ -68,10 +93,12 @@ interface Fixtures {
   signIn: (page: Page, rider: FreshRider, options?: { isOnboarded?: boolean }) => Promise<void>;
   /** Arms a fault that meets only this test's requests; disarmed when the test ends. */
   injectFault: (fault: FaultSpec) => Promise<void>;
+  /** Disarms this test's faults now, as the end of the test does. */
+  disarmFaults: () => Promise<void>;
   /** Puts records into the rider's data, over complete defaults. */
   setRecords: (rider: FreshRider, records: RiderRecords) => Promise<void>;
   /** The requests a test's browser sent, oldest first; by default this test's. */
-  requestsOf: (tag?: string, filter?: { path?: string; method?: string }) => Promise<LoggedRequest[]>;
+  requestsOf: RequestsOf;
 }
 
 export const test = base.extend<Fixtures>({
@@ -135,6 +162,11 @@ export const test = base.extend<Fixtures>({
       expect(answer.status(), `the test front arms the fault: ${await answer.text()}`).toBe(201);
     });
     await request.delete("/__test/faults", { params: { tag: testTag } });
+  },
+  disarmFaults: async ({ request, testTag }, use) => {
+    await use(async () => {
+      await request.delete("/__test/faults", { params: { tag: testTag } });
+    });
   },
   setRecords: async ({ request }, use) => {
     await use(async (rider, records) => {

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import type { FreshRider, RiderRecords } from "./fixtures";
+import type { FreshRider, RiderRecords, SignIn } from "./fixtures";
 import { storePreferences } from "./preferences";
 
 // Support for the browser tests of the screens after a ride.
@@ -80,7 +80,7 @@ export function postedBodies(page: Page, path: string): unknown[] {
 export interface RiderSteps {
   freshRider: () => Promise<FreshRider>;
   setRecords: (rider: FreshRider, records: RiderRecords) => Promise<void>;
-  signIn: (page: Page, rider: FreshRider) => Promise<void>;
+  signIn: SignIn;
 }
 
 /** A fresh rider holding `records`, signed in on `page`. */

@@ -49,3 +49,22 @@ export async function openOverHome(page: Page, route: string): Promise<void> {
   await openOnTop(page, route);
   await expectShown(page, route);
 }
+
+/**
+ * Opens `route` over home, as `openOverHome`, and waits for the screen's title: its chunk loads
+ * on first use, which a busy machine may take a while over.
+ */
+export async function openTitledOverHome(page: Page, route: string, title: string): Promise<void> {
+  await openOverHome(page, route);
+  await expect(shownPage(page).getByRole("heading", { level: 1, name: title })).toBeVisible({ timeout: 15_000 });
+}
+
+/** The snack bar's text `text`, inside the app's status region. */
+export function snackBar(page: Page, text: string | RegExp): Locator {
+  return page.getByRole("status").getByText(text);
+}
+
+/** The message of the snack bar shown, whatever it says. */
+export function snackBarMessage(page: Page): Locator {
+  return page.locator(".MuiSnackbarContent-message");
+}
