@@ -49,8 +49,12 @@ const CASES = [
 
 for (const [name, filter, query] of CASES) {
   let kept = 0;
-  const ms = median(() => {
-    kept = applyFilters(bookings, filter, query, 20).length;
-  }, 200, 20);
+  const ms = median(
+    () => {
+      kept = applyFilters(bookings, filter, query, 20).length;
+    },
+    200,
+    20,
+  );
   console.log(`${name.padEnd(32)} ${String(kept).padStart(5)} kept  ${ms.toFixed(3).padStart(8)} ms`);
 }
