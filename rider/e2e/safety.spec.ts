@@ -183,10 +183,17 @@ test.describe("share", () => {
 
   test("copies exactly the link the server made", async ({ page, freshRider, signIn }) => {
     await openSafety(page, await freshRider(), signIn);
-    const answer = page.waitForResponse((r) => /\/share-link$/.test(r.url()));
+    // The answer is read on its way to the page: Chromium may drop a response body it has
+    // delivered before the test asks for it.
+    let link = "";
+    await page.route(/\/share-link$/, async (route) => {
+      const response = await route.fetch();
+      link = ((await response.json()) as { share_url: string }).share_url;
+      await route.fulfill({ response });
+    });
     await page.getByRole("button", { name: /Share live trip/ }).click();
-    const { share_url: link } = (await (await answer).json()) as { share_url: string };
     await expect(snackBar(page, "Trip link copied to clipboard")).toBeVisible();
+    expect(link).toContain("/share/");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
   });
 
